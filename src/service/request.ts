@@ -1,0 +1,47 @@
+// The one road every server call takes: base address + path, every parameter in the query
+// string (also for POST, never a body), the session token header, and the 401 reaction.
+import type { HttpClient } from '../platform/types'
+import type { Tool } from '../utils/tool'
+import type { Constant } from './config'
+import type { Envelope, Request } from './types'
+
+export interface RequestDeps {
+  http: HttpClient
+  tool: Pick<Tool, 'getToken' | 'removeToken' | 'isEmpty' | 'tansParams'>
+  constant: Constant
+  /** opens `pages/login/login` on top of the current screen */
+  openLogin: () => void
+}
+
+const METHODS = { get: 'GET', post: 'POST' } as const
+
+function isSessionRefused(body: unknown): boolean {
+  return typeof body === 'object' && body !== null && (body as { code?: unknown }).code === 401
+}
+
+export function createRequest(deps: RequestDeps): Request {
+  const { http, tool, constant, openLogin } = deps
+
+  return <T = unknown>({ url, method, params }: Parameters<Request>[0]): Promise<Envelope<T>> => {
+    // read anew for every call, so a login or logout counts from the next call on
+    const token = tool.getToken()
+    const headers: Record<string, string> = {}
+    if (!tool.isEmpty(token)) headers[constant.TOKEN_HEAD_NAME] = constant.TOKEN_PREFIX + token
+
+    let address = constant.URL + url
+    if (params) {
+      // drops the trailing "&", or the "?" itself when nothing was encoded
+      address = (address + '?' + tool.tansParams(params)).slice(0, -1)
+    }
+
+    // a rejection (no answer) passes straight through: no toast, no retry
+    return http.request({ method: METHODS[method], url: address, headers }).then(({ data }) => {
+      if (isSessionRefused(data)) {
+        tool.removeToken()
+        openLogin()
+      }
+      // whatever the status; a body that is not JSON arrives as its text
+      return data as Envelope<T>
+    })
+  }
+}
