@@ -1,0 +1,32 @@
+import type { Navigator } from '../platform/navigator'
+import type {
+  Attribution, Chat, Device, Feedback, KeyValueStorage, Payment, QuickLogin,
+} from '../platform/types'
+import type { Api } from '../service/api'
+import type { Constant, Settings } from '../service/config'
+import type { Tool } from '../utils/tool'
+
+/** Navigation state shared by every screen for the whole run of the app. */
+export interface SharedNav {
+  /** the highlighted tab: 0 home, 1 shop, 2 warehouse, 3 my page */
+  tabIndex: number
+  /** the address picked on the address list in pick mode */
+  pickAddress: Record<string, unknown>
+}
+
+/** Everything a screen or component model receives. */
+export interface AppContext {
+  tool: Tool
+  constant: Constant
+  settings: Settings
+  nav: SharedNav
+  navigator: Navigator
+  ui: Feedback
+  storage: KeyValueStorage
+  api: Api
+  device: Device
+  chat: Chat
+  payment: Payment
+  quickLogin: QuickLogin
+  attribution: Attribution
+}

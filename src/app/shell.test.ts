@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTabBar } from '../components/cutomerTabBar.model'
+import { createTestApp, ok } from '../platform/fake'
+import { pageEntries } from './pages'
+
+describe('the app shell over the test host', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('registers the 38 screens with the entry screen first and exactly four quit tabs', () => {
+    expect(pageEntries).toHaveLength(38)
+    expect(pageEntries[0].path).toBe('pages/home/index')
+    const tabs = pageEntries.filter((e) => e.isTabBar)
+    expect(tabs.map((e) => e.path)).toEqual(['pages/home/index', 'pages/shop/index', 'pages/person/index', 'pages/stash/index'])
+    expect(pageEntries.filter((e) => e.isQuit)).toEqual(tabs)
+    expect(pageEntries.filter((e) => e.platformTitleBar).map((e) => e.path)).toEqual(['pages/person/setting', 'pages/web/index', 'pages/person/qualification'])
+    expect(pageEntries.filter((e) => e.dark).map((e) => e.path)).toEqual(['pages/home/weapon', 'pages/home/upgrade', 'pages/person/member-grade'])
+  })
+
+  it('highlights the tab that was switched to, whichever way the switch came', () => {
+    const app = createTestApp()
+    app.navigator.reLaunch('/pages/home/index')
+    const bar = createTabBar(app.ctx, undefined)
+    expect(bar.isActive(0)).toBe(true)
+    bar.navigateToPage('/pages/stash/index', 2)
+    expect(app.screens()).toEqual(['pages/stash/index'])
+    expect([0, 1, 2, 3].map(bar.isActive)).toEqual([false, false, true, false])
+    app.navigator.open('/pages/person/setting')
+    app.navigator.reLaunch('/pages/home/index')
+    // replacing every screen keeps the shared navigation state
+    expect(app.ctx.nav.tabIndex).toBe(2)
+  })
+
+  it('keeps the shared navigation state across a replacement of all screens', () => {
+    const app = createTestApp()
+    app.navigator.reLaunch('/pages/home/index')
+    app.ctx.nav.pickAddress = { id: 9 }
+    app.navigator.reLaunch('/pages/home/blindBoxDetail/index', { id: '3' })
+    expect(app.ctx.nav.pickAddress).toEqual({ id: 9 })
+  })
+
+  it('opens the login screen on top when the service refuses the session, and still answers the caller', async () => {
+    const app = createTestApp({ token: 'stale' })
+    app.navigator.reLaunch('/pages/home/index')
+    app.server.on('/shopServer/user/getUserInfo', { code: 401, success: false, message: '登录已过期', data: null })
+    const answer = app.ctx.api.user.request({ url: '/shopServer/user/getUserInfo', method: 'get' })
+    await expect(answer).resolves.toMatchObject({ code: 401 })
+    expect(app.ctx.tool.getToken()).toBe('')
+    expect(app.screens()).toEqual(['pages/home/index', 'pages/login/login'])
+    expect(app.server.last()!.headers).toEqual({ token: 'stale' })
+  })
+
+  it('scripts answers in order and repeats the last one', async () => {
+    const app = createTestApp()
+    app.server.on('/shopServer/x', ok(1), ok(2))
+    const get = () => app.ctx.api.user.request<number>({ url: '/shopServer/x', method: 'get', params: { a: 'b c' } })
+    expect((await get()).data).toBe(1)
+    expect((await get()).data).toBe(2)
+    expect((await get()).data).toBe(2)
+    expect(app.server.last('/shopServer/x')!.query).toEqual({ a: 'b c' })
+    expect(app.server.last()!.search).toBe('?a=b%20c')
+  })
+})

@@ -1,0 +1,40 @@
+import type { Device, SystemName } from './types'
+
+export const APP_VERSION = '1.5.8'
+export const APP_VERSION_CODE = 158
+
+/** Only web addresses may leave the app; anything else (javascript:, file:, intent:) is refused. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url)
+    return protocol === 'http:' || protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+export function systemFromUserAgent(ua: string): SystemName {
+  if (/iPhone|iPad|iPod/i.test(ua)) return 'iOS'
+  if (/Android/i.test(ua)) return 'Android'
+  return 'other'
+}
+
+export function createWebDevice(onExit: () => void): Device {
+  return {
+    systemName: () => systemFromUserAgent(navigator.userAgent),
+    version: APP_VERSION,
+    versionCode: APP_VERSION_CODE,
+    openUrl(url) {
+      if (!isWebAddress(url)) {
+        console.warn('refused to open a non-web address', url)
+        return false
+      }
+      window.open(url, '_blank', 'noopener')
+      return true
+    },
+    exitApp: onExit,
+    agreePrivacy() {
+      // the browser keeps no separate privacy record; consent lives in storage
+    },
+  }
+}

@@ -1,0 +1,51 @@
+import { allowMultipleToast, showConfirmDialog, showLoadingToast, showNotify, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/notify/style'
+import type { Navigator } from './navigator'
+import type { Feedback } from './types'
+
+const SHORT_TOAST_MS = 1500
+
+/** Toasts, the loading layer, confirm dialogs and notices over Vant. */
+export function createFeedback(navigator: Pick<Navigator, 'top'>): Feedback {
+  allowMultipleToast()
+  let loading: { close(): void } | undefined
+  return {
+    toast(text, { icon = 'none', duration = SHORT_TOAST_MS } = {}) {
+      const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
+      showToast({ message: text, type, duration, className: 'app-toast' })
+    },
+    showLoading(text = '') {
+      loading?.close()
+      loading = showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+    },
+    hideLoading() {
+      loading?.close()
+      loading = undefined
+    },
+    async modal({ title = '提示', content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+      try {
+        await showConfirmDialog({ title, message: content, showCancelButton: showCancel, confirmButtonText: confirmText, cancelButtonText: cancelText })
+        return true
+      } catch {
+        // Vant rejects on cancel; to callers that is simply "not confirmed"
+        return false
+      }
+    },
+    notify(text, type = 'danger') {
+      showNotify({ type, message: text })
+    },
+    stopPullDownRefresh() {
+      const frame = navigator.top()?.frame
+      if (frame) frame.refreshing = false
+    },
+    pageScrollTo(top) {
+      const frame = navigator.top()?.frame
+      if (frame) {
+        frame.scrollTarget = top
+        frame.scrollRequest++
+      }
+    },
+  }
+}

@@ -1,0 +1,121 @@
+import { describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import type { ScreenModel } from '../app/screen'
+import { createNavigator, type PageEntry } from './navigator'
+
+const entries: PageEntry[] = [
+  { path: 'tab/a', title: 'A', isTabBar: true, isQuit: true, params: [] },
+  { path: 'tab/b', title: 'B', isTabBar: true, isQuit: true, params: [] },
+  { path: 'page/x', title: 'X', params: ['id'] },
+  { path: 'page/y', title: 'Y', params: [] },
+]
+
+/** a navigator whose models log their lifecycle as "path:hook" */
+function setup(consumeBack: string[] = []) {
+  const events: string[] = []
+  const quit = vi.fn()
+  const nav = createNavigator({
+    entries,
+    quit,
+    log: () => undefined,
+    createModel(entry): ScreenModel {
+      const at = (hook: string) => () => void events.push(`${entry.path}:${hook}`)
+      return {
+        state: reactive({ params: {} as Record<string, string> }),
+        onLoad(params) {
+          events.push(`${entry.path}:load:${JSON.stringify(params)}`)
+        },
+        onShow: at('show'),
+        onHide: at('hide'),
+        onUnload: at('unload'),
+        onBackPress: () => consumeBack.includes(entry.path),
+      }
+    },
+  })
+  const take = () => events.splice(0)
+  return { nav, take, quit }
+}
+
+describe('navigator', () => {
+  it('loads a tab screen once and only shows it when it comes back', () => {
+    const { nav, take } = setup()
+    nav.reLaunch('/tab/a')
+    nav.switchTab('/tab/b')
+    take()
+    nav.switchTab('/tab/a')
+    expect(take()).toEqual(['tab/b:hide', 'tab/a:show'])
+    nav.switchTab('/tab/b')
+    expect(take()).toEqual(['tab/a:hide', 'tab/b:show'])
+  })
+
+  it('closes the screens above the tabs on a tab switch', () => {
+    const { nav, take } = setup()
+    nav.reLaunch('/tab/a')
+    nav.open('/page/x', { id: '1' })
+    nav.open('/page/y')
+    take()
+    nav.switchTab('/tab/b')
+    expect(take()).toEqual(['page/y:hide', 'page/y:unload', 'page/x:unload', 'tab/b:load:{}', 'tab/b:show'])
+    expect(nav.stack.map((s) => s.path)).toEqual(['tab/b'])
+    expect(nav.alive.map((s) => s.path)).toEqual(['tab/a', 'tab/b'])
+  })
+
+  it('shows the screen below again after back', () => {
+    const { nav, take } = setup()
+    nav.reLaunch('/tab/a')
+    nav.open('/page/x', { id: '7' })
+    expect(take()).toEqual(['tab/a:load:{}', 'tab/a:show', 'tab/a:hide', 'page/x:load:{"id":"7"}', 'page/x:show'])
+    nav.back()
+    expect(take()).toEqual(['page/x:unload', 'tab/a:show'])
+  })
+
+  it('replaces every screen, tabs included, and starts the target anew', () => {
+    const { nav, take } = setup()
+    nav.reLaunch('/tab/a')
+    nav.switchTab('/tab/b')
+    nav.open('/page/x', { id: '1' })
+    take()
+    nav.reLaunch('/page/x', { id: '2' })
+    expect(take()).toEqual(['page/x:unload', 'tab/b:unload', 'tab/a:unload', 'page/x:load:{"id":"2"}', 'page/x:show'])
+    nav.switchTab('/tab/a')
+    expect(take()).toEqual(['page/x:hide', 'page/x:unload', 'tab/a:load:{}', 'tab/a:show'])
+  })
+
+  it('passes parameter texts whole, however they are made up', () => {
+    const { nav } = setup()
+    const json = JSON.stringify([{ name: 'a&b=c?d#e', note: '100%' }])
+    nav.reLaunch('/tab/a')
+    nav.open('/page/x', { id: json })
+    expect(nav.top()!.params).toEqual({ id: json })
+  })
+
+  it('lets a model consume the system back action', () => {
+    const { nav, take } = setup(['page/y'])
+    nav.reLaunch('/tab/a')
+    nav.open('/page/y')
+    take()
+    expect(nav.systemBack()).toBe('consumed')
+    expect(nav.stack.map((s) => s.path)).toEqual(['tab/a', 'page/y'])
+    expect(take()).toEqual([])
+  })
+
+  it('leaves the app from a quit screen at the bottom', () => {
+    const { nav, quit } = setup()
+    nav.reLaunch('/tab/a')
+    nav.open('/page/x', { id: '1' })
+    expect(nav.systemBack()).toBe('back')
+    expect(quit).not.toHaveBeenCalled()
+    expect(nav.systemBack()).toBe('quit')
+    expect(quit).toHaveBeenCalledOnce()
+  })
+
+  it('ignores unknown paths and refuses to open a non-tab screen as a tab', () => {
+    const { nav, take } = setup()
+    nav.reLaunch('/tab/a')
+    take()
+    nav.open('/page/missing')
+    nav.switchTab('/page/x')
+    expect(take()).toEqual([])
+    expect(nav.stack.map((s) => s.path)).toEqual(['tab/a'])
+  })
+})

@@ -1,0 +1,140 @@
+// The host facilities a screen may use. The web adapters live beside this file;
+// `fake.ts` implements the same interfaces in memory for tests.
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ToastOptions {
+  icon?: ToastIcon
+  /** milliseconds; the platform's short standard duration when absent */
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface Feedback {
+  toast(text: string, options?: ToastOptions): void
+  showLoading(text?: string): void
+  hideLoading(): void
+  /** resolves true when the user confirms, false when they cancel */
+  modal(options: ModalOptions): Promise<boolean>
+  /** the thin notice at the top of the screen */
+  notify(text: string, type?: 'danger' | 'success' | 'warning' | 'primary'): void
+  stopPullDownRefresh(): void
+  pageScrollTo(top: number): void
+}
+
+/** Key-value storage; values are kept as JSON. An absent or unreadable key reads as undefined. */
+export interface KeyValueStorage {
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  getAsync(key: string): Promise<unknown>
+  setAsync(key: string, value: unknown): Promise<void>
+}
+
+/** Storage whose entries carry a lifetime; an entry past its lifetime reads as absent. */
+export interface ExpiringStore {
+  put(key: string, value: unknown, seconds: number): void
+  get<T>(key: string, fallback: T): unknown
+  update(key: string, value: unknown): void
+  remove(key: string): void
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST'
+  url: string
+  headers: Record<string, string>
+}
+
+export interface HttpResponse {
+  status: number
+  /** the parsed JSON body, or the body text when it is not JSON */
+  data: unknown
+}
+
+/** Rejects only when no answer arrived (no connection, time-out). */
+export interface HttpClient {
+  request(req: HttpRequest): Promise<HttpResponse>
+}
+
+export type SystemName = 'iOS' | 'Android' | 'other'
+
+export interface Device {
+  systemName(): SystemName
+  /** the app's version text, compared by the version check */
+  readonly version: string
+  readonly versionCode: number
+  /** opens an address outside the app; only http: and https: are allowed */
+  openUrl(url: string): boolean
+  /** ends the app */
+  exitApp(): void
+  /** records that the user agreed to the privacy policy */
+  agreePrivacy(): void
+}
+
+export interface ShareOptions {
+  provider: string
+  scene: string
+  type: number
+  title: string
+  summary: string
+  href: string
+  imageUrl: string
+}
+
+export interface Chat {
+  /** whether the chat service is reachable in this environment */
+  available(): boolean
+  share(options: ShareOptions): Promise<boolean>
+  openCustomerService(corpId: string, url: string): Promise<boolean>
+  /** authorization-only login; resolves the one-time code, or null when refused/unavailable */
+  authorize(): Promise<string | null>
+}
+
+export interface QuickLoginResult {
+  success?: boolean
+  cancel?: boolean
+  token?: string
+  accessToken?: string
+}
+
+/** The one-click login plug-in, its callbacks turned into promises. */
+export interface QuickLogin {
+  registerWithBusinessID(options: { businessId: string; loginType: string; timeout: number }): Promise<QuickLoginResult>
+  shouldQuickLogin(): Promise<QuickLoginResult>
+  getPhoneNumberCompletion(): Promise<QuickLoginResult>
+  setCustomView(settings: Record<string, string>): Promise<void>
+  cucmctAuthorizeLoginCompletion(): Promise<QuickLoginResult>
+  clearScripCache(): void
+  closeAuthController(): void
+}
+
+export interface AttributionResult {
+  bindData?: unknown
+}
+
+export interface Attribution {
+  clipBoardEnabled(enabled: boolean): void
+  init(): void
+  getInstall(timeout: number, callback: (result: AttributionResult) => void): void
+  registerWakeUp(callback: (result: AttributionResult) => void): void
+}
+
+export interface PaymentRequest {
+  provider: string
+  orderInfo: string
+}
+
+export interface Payment {
+  pay(request: PaymentRequest): Promise<{ success: boolean; message?: string }>
+}
+
+export interface Clock {
+  now(): number
+}

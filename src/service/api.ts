@@ -1,0 +1,21 @@
+import type { Request } from './types'
+import { createUserApi } from './user'
+import { createBoxApi } from './box'
+import { createGoodsApi } from './goods'
+import { createRecycleApi } from './recycle'
+import { createSynthesisApi } from './synthesis'
+import { createPayApi } from './pay'
+
+/** The endpoint groups, each a set of small functions over the request layer. */
+export function createApi(request: Request) {
+  return {
+    user: createUserApi(request),
+    box: createBoxApi(request),
+    goods: createGoodsApi(request),
+    recycle: createRecycleApi(request),
+    synthesis: createSynthesisApi(request),
+    pay: createPayApi(request),
+  }
+}
+
+export type Api = ReturnType<typeof createApi>

@@ -1,0 +1,7 @@
+import type { Request } from './types'
+
+export function createGoodsApi(request: Request) {
+  return {
+    request,
+  }
+}

@@ -1,0 +1,7 @@
+import type { Request } from './types'
+
+export function createPayApi(request: Request) {
+  return {
+    request,
+  }
+}

@@ -1,0 +1,7 @@
+import type { Request } from './types'
+
+export function createSynthesisApi(request: Request) {
+  return {
+    request,
+  }
+}

@@ -1,0 +1,7 @@
+import type { Request } from './types'
+
+export function createUserApi(request: Request) {
+  return {
+    request,
+  }
+}
