@@ -140,6 +140,8 @@ describe('formatPrice', () => {
     [5, 0.05],
     [12.5, 0.13],
     [-250, -2.5],
+    // halves round toward positive infinity, also below zero
+    [-12.5, -0.12],
   ])('%d cents is %d yuan', (cents, yuan) => {
     expect(formatPrice(cents)).toBe(yuan)
   })
