@@ -43,7 +43,7 @@ describe('the app shell over the test host', () => {
     const app = createTestApp({ token: 'stale' })
     app.navigator.reLaunch('/pages/home/index')
     app.server.on('/shopServer/user/getUserInfo', { code: 401, success: false, message: '登录已过期', data: null })
-    const answer = app.ctx.api.user.request({ url: '/shopServer/user/getUserInfo', method: 'get' })
+    const answer = app.ctx.api.user.userInfo()
     await expect(answer).resolves.toMatchObject({ code: 401 })
     expect(app.ctx.tool.getToken()).toBe('')
     expect(app.screens()).toEqual(['pages/home/index', 'pages/login/login'])
@@ -52,12 +52,14 @@ describe('the app shell over the test host', () => {
 
   it('scripts answers in order and repeats the last one', async () => {
     const app = createTestApp()
-    app.server.on('/shopServer/x', ok(1), ok(2))
-    const get = () => app.ctx.api.user.request<number>({ url: '/shopServer/x', method: 'get', params: { a: 'b c' } })
+    const path = '/shopServer/voucher/exchange'
+    app.server.on(path, ok(1), ok(2))
+    const get = () => app.ctx.api.pay.exchange({ code: 'b c&' })
     expect((await get()).data).toBe(1)
     expect((await get()).data).toBe(2)
     expect((await get()).data).toBe(2)
-    expect(app.server.last('/shopServer/x')!.query).toEqual({ a: 'b c' })
-    expect(app.server.last()!.search).toBe('?a=b%20c')
+    expect(app.server.last(path)!.query).toEqual({ code: 'b c&' })
+    expect(app.server.last()!.search).toBe('?code=b%20c%26')
+    expect(app.server.last()!.headers).toEqual({})
   })
 })

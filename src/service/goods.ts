@@ -1,7 +1,18 @@
 import type { Request } from './types'
 
+export interface GoodsDetail {
+  id: string
+  name: string
+  standards: string
+  imgUrlList: string[]
+  imgDetailUrlList: string[]
+  price: number
+  freight: number
+}
+
 export function createGoodsApi(request: Request) {
   return {
-    request,
+    getGoodsInfo: ({ goodsId }: { goodsId: string }) =>
+      request<GoodsDetail>({ url: `/shopServer/goods/getGoodsDetail/${goodsId}`, method: 'get' }),
   }
 }
