@@ -1,0 +1,129 @@
+// The stand-in service: every /api/shopServer endpoint the client calls, the stored pictures,
+// the operator's web pages and the built client, on one origin.
+import { randomInt } from 'node:crypto'
+import { fileURLToPath } from 'node:url'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import type { AppContext, VersionSettings } from './context.ts'
+import { openDatabase, type Db } from './db/schema.ts'
+import { seedIfEmpty } from './db/seed.ts'
+import { createAuth } from './lib/auth.ts'
+import { ApiError, refusal } from './lib/envelope.ts'
+import boxRoutes from './routes/box.ts'
+import clientRoutes from './routes/client.ts'
+import fileRoutes from './routes/files.ts'
+import goodsRoutes from './routes/goods.ts'
+import openRoutes from './routes/open.ts'
+import recordRoutes from './routes/records.ts'
+import redBagRoutes from './routes/redBag.ts'
+import signRoutes from './routes/sign.ts'
+import storeRoutes from './routes/store.ts'
+import userRoutes from './routes/user.ts'
+import versionRoutes, { syncVersions } from './routes/version.ts'
+import voucherRoutes from './routes/voucher.ts'
+import webRoutes from './routes/web.ts'
+
+export interface AppOptions {
+  dbPath?: string
+  devSmsCode?: string
+  /** Gold coins granted on registration (whole coins). */
+  welcomeCoins?: number
+  /** The built client; defaults to dist/ at the repository root. */
+  staticDir?: string
+  logger?: FastifyServerOptions['logger']
+  versions?: Partial<VersionSettings>
+  now?: () => number
+  randomInt?: (max: number) => number
+  sendSms?: (phone: string, code: string) => void
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db
+  }
+}
+
+const API_PREFIX = '/api/shopServer'
+const DEFAULT_VERSION = '1.5.8'
+
+function printSms(phone: string, code: string) {
+  console.log(`[短信] 发送至 ${phone} 的验证码：${code}（5 分钟内有效）`)
+}
+
+export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logger ?? false })
+  const db = openDatabase(options.dbPath ?? ':memory:')
+  const now = options.now ?? Date.now
+  const seconds = () => Math.floor(now() / 1000)
+  const ctx: AppContext = {
+    db,
+    now,
+    seconds,
+    auth: createAuth(db, seconds),
+    randomInt: options.randomInt ?? ((max) => randomInt(max)),
+    sendSms: options.sendSms ?? printSms,
+    settings: {
+      devSmsCode: options.devSmsCode || undefined,
+      welcomeCents: Math.round((options.welcomeCoins ?? 100) * 100),
+      versions: {
+        ios: options.versions?.ios ?? DEFAULT_VERSION,
+        android: options.versions?.android ?? DEFAULT_VERSION,
+        force: options.versions?.force ?? 0,
+      },
+    },
+  }
+  seedIfEmpty(db, seconds())
+  syncVersions(ctx)
+  app.decorate('db', db)
+  app.addHook('onClose', () => db.close())
+
+  // Everything travels in the query string; tolerate POSTs that declare JSON but send no body.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, body === '' ? undefined : JSON.parse(body as string))
+    } catch {
+      done(null, undefined)
+    }
+  })
+
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+  })
+
+  app.setErrorHandler((err, req, reply) => {
+    if (err instanceof ApiError) return reply.code(200).send(refusal(err.message, err.code))
+    const status = (err as { statusCode?: number }).statusCode ?? 500
+    if (status < 500) return reply.code(200).send(refusal('请求参数错误', 400))
+    req.log.error(err)
+    return reply.code(200).send(refusal('服务器繁忙，请稍后再试', 500))
+  })
+
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/api/')) return reply.code(404).send(refusal('接口不存在', 404))
+    return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p>页面不存在</p>')
+  })
+
+  await app.register(
+    async (api) => {
+      for (const routes of [
+        userRoutes,
+        signRoutes,
+        versionRoutes,
+        voucherRoutes,
+        boxRoutes,
+        openRoutes,
+        recordRoutes,
+        redBagRoutes,
+        goodsRoutes,
+        storeRoutes,
+      ]) {
+        routes(api, ctx)
+      }
+    },
+    { prefix: API_PREFIX },
+  )
+  fileRoutes(app, ctx)
+  webRoutes(app)
+  await clientRoutes(app, options.staticDir ?? fileURLToPath(new URL('../dist', import.meta.url)))
+  return app
+}

@@ -1,0 +1,108 @@
+// Demo data, written once into an empty database in one transaction.
+import { areaList } from '@vant/area-data'
+import { boxPicture, goodsDetailPicture, goodsPicture } from '../lib/pictures.ts'
+import type { Db } from './schema.ts'
+import {
+  BOXES,
+  EXCHANGE_GOODS,
+  GIFT_CODES,
+  LEVEL_RATES,
+  OPEN_COUNTS,
+  PRIZES,
+  RECYCLE_RATES,
+  SHOP_GOODS,
+  VIP_CONFIGS,
+  VIP_GOODS,
+  type GoodsSeed,
+} from './seed-data.ts'
+
+const DAY = 24 * 3600
+
+function seedRegions(db: Db) {
+  const insert = db.prepare('INSERT INTO regions (code, name, parent_code, depth) VALUES (?, ?, ?, ?)')
+  for (const [code, name] of Object.entries(areaList.province_list)) insert.run(code, name, null, 1)
+  for (const [code, name] of Object.entries(areaList.city_list)) insert.run(code, name, `${code.slice(0, 2)}0000`, 2)
+  for (const [code, name] of Object.entries(areaList.county_list)) insert.run(code, name, `${code.slice(0, 4)}00`, 3)
+}
+
+function goodsInserter(db: Db, at: number) {
+  const insert = db.prepare(
+    `INSERT INTO goods (name, standards, level, price, recycle_price, freight, telephone_bill, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const pictures = db.prepare('UPDATE goods SET image_urls = ?, detail_image_urls = ? WHERE id = ?')
+  return (g: GoodsSeed): number => {
+    const recycle = Math.round((g.price * RECYCLE_RATES[g.level - 1]) / 100)
+    const freight = g.price >= 1000 ? 0 : 500
+    const id = Number(
+      insert.run(g.name, g.standards ?? '标准款', g.level, g.price, recycle, freight, g.telephoneBill ? 1 : 0, at)
+        .lastInsertRowid,
+    )
+    // The rarer the goods, the more pictures its carousel gets.
+    const carousel = Array.from({ length: g.level <= 2 ? 3 : 1 }, (_, i) => goodsPicture(id, i + 1))
+    pictures.run(JSON.stringify(carousel), JSON.stringify([goodsDetailPicture(id, 1), goodsDetailPicture(id, 2)]), id)
+    return id
+  }
+}
+
+function seedBoxes(db: Db, addGoods: (g: GoodsSeed) => number, at: number) {
+  const box = db.prepare(
+    'INSERT INTO boxes (name, image_url, price, recommended, channel, sort, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  )
+  const picture = db.prepare('UPDATE boxes SET image_url = ? WHERE id = ?')
+  const link = db.prepare('INSERT INTO box_goods (box_id, goods_id, sort) VALUES (?, ?, ?)')
+  const rate = db.prepare('INSERT INTO box_level_rates (box_id, level, rate, recycle_rate) VALUES (?, ?, ?, ?)')
+  const openType = db.prepare(
+    'INSERT INTO open_types (box_id, name, count, price, cut_price, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+  BOXES.forEach((b, index) => {
+    const id = Number(box.run(b.name, '', b.price, b.recommended ? 1 : 0, b.channel ?? '', index, at).lastInsertRowid)
+    picture.run(boxPicture(id), id)
+    b.goods.forEach((g, sort) => link.run(id, addGoods(g), sort))
+    LEVEL_RATES.forEach((r, i) => rate.run(id, i + 1, r, RECYCLE_RATES[i]))
+    for (const { count, discount } of OPEN_COUNTS) {
+      const full = b.price * count
+      const price = Math.round((full * (100 - discount)) / 100)
+      openType.run(id, `${count}发`, count, price, full - price, at)
+    }
+  })
+}
+
+function seedShop(db: Db, addGoods: (g: GoodsSeed) => number, at: number) {
+  const shop = db.prepare('INSERT INTO shop_goods (goods_id, sort) VALUES (?, ?)')
+  SHOP_GOODS.forEach((g, i) => shop.run(addGoods(g), i))
+
+  const config = db.prepare('INSERT INTO vip_configs (vip, up_amount, retain_amount, buy_limit) VALUES (?, ?, ?, ?)')
+  for (const c of VIP_CONFIGS) config.run(c.vip, c.upAmount, c.retainAmount, c.buyLimit)
+  const vipGoods = db.prepare('INSERT INTO vip_goods (goods_id, vip, price, stock) VALUES (?, ?, ?, 50)')
+  for (const { goods, vipPrices } of VIP_GOODS) {
+    const id = addGoods(goods)
+    vipPrices.forEach((price, i) => vipGoods.run(id, i + 1, price))
+  }
+
+  const exchange = db.prepare('INSERT INTO exchange_goods (goods_id, synthesis_level, sort) VALUES (?, ?, ?)')
+  EXCHANGE_GOODS.forEach(({ goods, synthesisLevel }, i) => exchange.run(addGoods(goods), synthesisLevel, i))
+
+  const prize = db.prepare(
+    'INSERT INTO prizes (goods_id, name, get_count, end_time, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+  for (const { goods, getCount, endInDays } of PRIZES) {
+    prize.run(addGoods(goods), goods.name, getCount, at + endInDays * DAY, endInDays < 0 ? 2 : 0, at)
+  }
+
+  const gift = db.prepare(
+    'INSERT INTO gift_codes (code, reward_kind, amount, remaining, created_at) VALUES (?, ?, ?, ?, ?)',
+  )
+  for (const c of GIFT_CODES) gift.run(c.code, c.rewardKind, c.amount, c.remaining, at)
+}
+
+export function seedIfEmpty(db: Db, at: number) {
+  if (db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get()) return
+  db.transaction(() => {
+    seedRegions(db)
+    const addGoods = goodsInserter(db, at)
+    seedBoxes(db, addGoods, at)
+    seedShop(db, addGoods, at)
+    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(at))
+  })()
+}

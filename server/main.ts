@@ -1,0 +1,47 @@
+// Starts the stand-in service with settings from the environment.
+import { resolve } from 'node:path'
+import { buildApp } from './app.ts'
+
+const env = process.env
+
+function numberSetting(name: string, fallback: number): number {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return fallback
+  const n = Number(raw)
+  if (!Number.isFinite(n) || n < 0) {
+    console.error(`设置 ${name} 必须是非负数字，当前为 "${raw}"`)
+    process.exit(1)
+  }
+  return n
+}
+
+const port = numberSetting('PORT', 8080)
+const host = env.HOST ?? 'localhost'
+const dbPath = env.DB_PATH === ':memory:' ? ':memory:' : resolve(env.DB_PATH ?? 'data/quorbel.db')
+
+const app = await buildApp({
+  dbPath,
+  devSmsCode: env.DEV_SMS_CODE,
+  welcomeCoins: numberSetting('WELCOME_COINS', 100),
+  staticDir: env.STATIC_DIR ? resolve(env.STATIC_DIR) : undefined,
+  logger: env.LOG_LEVEL ? { level: env.LOG_LEVEL } : false,
+  versions: {
+    ios: env.LATEST_VERSION_IOS || undefined,
+    android: env.LATEST_VERSION_ANDROID || undefined,
+    force: numberSetting('FORCE_UPDATE', 0),
+  },
+})
+
+try {
+  await app.listen({ port, host })
+} catch (err) {
+  console.error(`Quorbel 启动失败：${(err as Error).message}`)
+  process.exit(1)
+}
+console.log(`Quorbel 已启动: http://localhost:${port}/`)
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void app.close().then(() => process.exit(0))
+  })
+}
