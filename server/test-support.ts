@@ -10,6 +10,8 @@ export interface TestApp {
   app: FastifyInstance
   sms: { phone: string; code: string }[]
   advance(ms: number): void
+  /** The app's clock in seconds. */
+  seconds(): number
   call(method: 'GET' | 'POST', path: string, query?: Record<string, string | number>, token?: string): Promise<Answer>
   login(phone?: string): Promise<string>
   balance(token: string): Promise<number>
@@ -54,6 +56,7 @@ export async function testApp(options: AppOptions = {}): Promise<TestApp> {
     advance: (ms) => {
       clock += ms
     },
+    seconds: () => Math.floor(clock / 1000),
     call,
     async login(phone = String(nextPhone++)) {
       await call('GET', `/user/getCode/${phone}`)
