@@ -12,5 +12,5 @@ export default defineConfig({
     port: Number(process.env.DEV_PORT ?? 5173),
     proxy: { '/api': standIn, '/web': standIn },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: { target: 'es2020', manifest: true },
 })

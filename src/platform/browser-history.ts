@@ -67,5 +67,7 @@ export function bindBrowserHistory(navigator: Navigator, onTitle: (title: string
   })
 
   history.replaceState({ quorbelDepth: 0 } satisfies HistoryState, '', currentHash())
+  const top = navigator.top()
+  if (top) onTitle(top.frame.title)
   navigator.onChange(sync)
 }

@@ -195,8 +195,7 @@ export function createTestApp(options: TestAppOptions = {}) {
   const settings = createSettings({}, TEST_ORIGIN)
   const constant = createConstant(settings)
   const store = createExpiringStore(storage, { now: () => Date.now() })
-  let navigatorRef: ReturnType<typeof createNavigator> | undefined
-  const feedback = createFakeFeedback({ current: () => navigatorRef?.top() })
+  const feedback = createFakeFeedback({ current: () => navigator.top() })
   const tool = createTool({ store, ui: feedback.ui, constant, log: () => undefined })
   if (options.token) tool.setToken(options.token)
 
@@ -236,7 +235,6 @@ export function createTestApp(options: TestAppOptions = {}) {
     quit: () => device.exitApp(),
     log: () => undefined,
   })
-  navigatorRef = navigator
   const request = createRequest({
     http: server.http,
     tool,

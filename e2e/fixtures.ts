@@ -1,0 +1,98 @@
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+
+export { expect }
+
+export const SMS_CODE = '1234'
+
+export interface Envelope<T = unknown> {
+  code: number
+  success: boolean
+  message: string
+  data: T
+}
+
+let phoneSeq = 0
+/** a phone number no other test in this run uses */
+export function newPhone(): string {
+  phoneSeq++
+  const unique = `${process.pid % 1000}`.padStart(3, '0') + `${Date.now() % 100000}`.padStart(5, '0') + `${phoneSeq % 100}`.padStart(2, '0')
+  return `13${unique.slice(-9)}`
+}
+
+export interface Account {
+  phone: string
+  token: string
+}
+
+export class AppDriver {
+  constructor(
+    readonly page: Page,
+    private readonly http: APIRequestContext,
+  ) {}
+
+  /** calls the stand-in directly (query parameters as the client sends them) */
+  async api<T = unknown>(method: 'GET' | 'POST', path: string, params: Record<string, string | number> = {}, token?: string): Promise<Envelope<T>> {
+    const res = await this.http.fetch(`/api/shopServer/${path.replace(/^\//, '')}`, {
+      method,
+      params,
+      headers: token ? { token } : {},
+    })
+    return (await res.json()) as Envelope<T>
+  }
+
+  /** signs up (or in) through the service and returns the session */
+  async signUp(phone = newPhone()): Promise<Account> {
+    await this.api('GET', `user/getCode/${phone}`)
+    const answer = await this.api<{ token: string }>('POST', 'user/loginOrRegister', { phone, code: SMS_CODE })
+    expect(answer.success, answer.message).toBe(true)
+    return { phone, token: answer.data.token }
+  }
+
+  /** storage as the app would have it before it starts: consent given, optionally signed in */
+  async prepare({ agreed = true, token }: { agreed?: boolean; token?: string } = {}) {
+    await this.page.addInitScript(
+      ({ agreed, token }) => {
+        // only on the first load of the test: a reload must see what the app wrote
+        if (sessionStorage.getItem('e2e-prepared')) return
+        sessionStorage.setItem('e2e-prepared', '1')
+        localStorage.clear()
+        if (agreed) localStorage.setItem('firstLaunchFlag', 'true')
+        if (token) localStorage.setItem('expiring:TOKEN', JSON.stringify({ value: token, expires: Date.now() + 30 * 86400_000 }))
+      },
+      { agreed, token },
+    )
+  }
+
+  /** opens the app, at the entry screen or with `hash` (`#/pages/...`) on top */
+  async open(hash = '') {
+    await this.page.goto(`/${hash}`)
+    await expect(this.page.locator('#splash')).toHaveCount(0)
+  }
+
+  /** the screen on top */
+  top() {
+    return this.page.locator('.screen:visible').last()
+  }
+
+  async topPath() {
+    return this.top().getAttribute('data-screen')
+  }
+
+  storedToken() {
+    return this.page.evaluate(() => {
+      const raw = localStorage.getItem('expiring:TOKEN')
+      return raw ? (JSON.parse(raw) as { value: string }).value : ''
+    })
+  }
+
+  /** a screenshot kept with the run's results, for looking at what the user saw */
+  async shot(name: string) {
+    await this.page.screenshot({ path: `test-results/screens/${name}.png` })
+  }
+}
+
+export const test = base.extend<{ app: AppDriver }>({
+  app: async ({ page, request }, use) => {
+    await use(new AppDriver(page, request))
+  },
+})

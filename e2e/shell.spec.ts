@@ -1,0 +1,51 @@
+import { expect, test } from './fixtures'
+
+const tabs = [
+  { text: '首页', path: 'pages/home/index' },
+  { text: '商城', path: 'pages/shop/index' },
+  { text: '仓库', path: 'pages/stash/index' },
+  { text: '我的', path: 'pages/person/index' },
+]
+
+test.describe('the app shell', () => {
+  test('starts on the home tab and follows each tab with the highlight', async ({ app, page }) => {
+    const account = await app.signUp()
+    await app.prepare({ token: account.token })
+    await app.open()
+    await expect(app.top()).toHaveAttribute('data-screen', 'pages/home/index')
+    await expect(page).toHaveTitle('首页')
+    const bar = app.top().locator('.tab-bar')
+    await expect(bar.getByRole('tab', { selected: true })).toHaveText('首页')
+    for (const tab of [tabs[1], tabs[3], tabs[2], tabs[0]]) {
+      await app.top().locator('.tab-bar').getByRole('tab', { name: tab.text }).click()
+      await expect(app.top()).toHaveAttribute('data-screen', tab.path)
+      await expect(app.top().locator('.tab-bar').getByRole('tab', { selected: true })).toHaveText(tab.text)
+      await expect(page).toHaveURL(new RegExp(`#/${tab.path}$`))
+    }
+    await app.shot('shell-tabs')
+  })
+
+  test('opens a deep link above the entry screen, and the browser back button returns', async ({ app, page }) => {
+    await app.prepare()
+    const json = JSON.stringify({ name: 'a&b=c?d#e', n: 1 })
+    const hash = `#/pages/web/index?${new URLSearchParams({ url: 'http://localhost/web/agreement/aboutUs.html', title: json })}`
+    await app.open(hash)
+    await expect(app.top()).toHaveAttribute('data-screen', 'pages/web/index')
+    // the parameter survives the address bar whole
+    await expect(app.top().locator('.van-nav-bar__title')).toHaveText(json)
+    await page.goBack()
+    await expect(app.top()).toHaveAttribute('data-screen', 'pages/home/index')
+    await expect(page).toHaveTitle('首页')
+    await page.reload()
+    await expect(app.top()).toHaveAttribute('data-screen', 'pages/home/index')
+  })
+
+  test('a refused session clears the stored token and opens the login screen on top', async ({ app, page }) => {
+    await app.prepare({ token: 'not-a-valid-token' })
+    await app.open('#/pages/person/index')
+    await expect(app.top()).toHaveAttribute('data-screen', 'pages/login/login')
+    expect(await app.storedToken()).toBe('')
+    await page.goBack()
+    await expect(app.top()).toHaveAttribute('data-screen', 'pages/person/index')
+  })
+})

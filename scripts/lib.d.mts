@@ -1,0 +1,8 @@
+export const root: string
+export function run(command: string, args: string[], options?: object): number
+export function ensureDeps(): void
+export function buildIsStale(): boolean
+export function freePort(): Promise<number>
+export function findChromium(): string | undefined
+export function hasCjkFont(): boolean
+export function isRoot(): boolean

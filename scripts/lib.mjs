@@ -1,0 +1,80 @@
+// Shared by the start and test commands. Node built-ins only: these run before
+// dependencies are installed.
+import { createHash } from 'node:crypto'
+import { spawnSync } from 'node:child_process'
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { join, resolve } from 'node:path'
+
+export const root = resolve(import.meta.dirname, '..')
+const stampFile = join(root, 'node_modules', '.quorbel-deps')
+
+export function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options })
+  return result.status ?? 1
+}
+
+function lockHash() {
+  return createHash('sha256').update(readFileSync(join(root, 'package-lock.json'))).update(process.version).digest('hex')
+}
+
+/** Installs dependencies when node_modules is missing or was installed from another lock file. */
+export function ensureDeps() {
+  const want = lockHash()
+  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === want) return
+  console.log('正在安装依赖 (npm ci)…')
+  if (run('npm', ['ci', '--no-audit', '--no-fund']) !== 0) {
+    console.error('依赖安装失败')
+    process.exit(1)
+  }
+  writeFileSync(stampFile, want)
+}
+
+function newest(path) {
+  const st = statSync(path)
+  if (!st.isDirectory()) return st.mtimeMs
+  let latest = st.mtimeMs
+  for (const name of readdirSync(path)) latest = Math.max(latest, newest(join(path, name)))
+  return latest
+}
+
+const buildInputs = ['src', 'index.html', 'vite.config.ts', 'package-lock.json', 'public']
+
+/** True when dist/ is missing or older than any of the client's sources. */
+export function buildIsStale() {
+  const built = join(root, 'dist', 'index.html')
+  if (!existsSync(built)) return true
+  const builtAt = statSync(built).mtimeMs
+  return buildInputs.some((p) => existsSync(join(root, p)) && newest(join(root, p)) > builtAt)
+}
+
+export function freePort() {
+  return new Promise((resolvePort, reject) => {
+    const srv = createServer()
+    srv.unref()
+    srv.on('error', reject)
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address()
+      srv.close(() => resolvePort(port))
+    })
+  })
+}
+
+function onPath(name) {
+  const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' })
+  return found.status === 0 ? found.stdout.trim() : undefined
+}
+
+/** The browser for road tests: the setting CHROMIUM_PATH, else a chromium on PATH. */
+export function findChromium() {
+  const set = process.env.CHROMIUM_PATH
+  if (set) return existsSync(set) ? set : undefined
+  return ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'].map(onPath).find(Boolean)
+}
+
+export function hasCjkFont() {
+  const list = spawnSync('fc-list', [':lang=zh'], { encoding: 'utf8' })
+  return list.status === 0 && list.stdout.trim() !== ''
+}
+
+export const isRoot = () => process.getuid?.() === 0
