@@ -26,7 +26,7 @@ describe('the app shell over the test host', () => {
     expect(app.screens()).toEqual(['pages/stash/index'])
     expect([0, 1, 2, 3].map(bar.isActive)).toEqual([false, false, true, false])
     app.navigator.open('/pages/person/setting')
-    app.navigator.reLaunch('/pages/home/index')
+    app.navigator.reLaunch('/pages/person/box-record')
     // replacing every screen keeps the shared navigation state
     expect(app.ctx.nav.tabIndex).toBe(2)
   })
@@ -47,7 +47,7 @@ describe('the app shell over the test host', () => {
     await expect(answer).resolves.toMatchObject({ code: 401 })
     expect(app.ctx.tool.getToken()).toBe('')
     expect(app.screens()).toEqual(['pages/home/index', 'pages/login/login'])
-    expect(app.server.last()!.headers).toEqual({ token: 'stale' })
+    expect(app.server.last('/shopServer/user/getUserInfo')!.headers).toEqual({ token: 'stale' })
   })
 
   it('scripts answers in order and repeats the last one', async () => {
