@@ -1,11 +1,22 @@
 import type { Attribution, AttributionResult } from './types'
 
-/** On the web the inviting agent comes from the page address, `?agentId=…`. */
-export function createWebAttribution(search: () => string = () => globalThis.location?.search ?? ''): Attribution {
-  const result = (): AttributionResult => {
-    const agentId = new URLSearchParams(search()).get('agentId')
-    return { bindData: JSON.stringify({ data: agentId ?? '' }) }
-  }
+function agentIn(query: string): string | null {
+  return new URLSearchParams(query).get('agentId')
+}
+
+/**
+ * On the web the inviting agent comes from the page address: `?agentId=…` before the screen
+ * address, or inside it (`#/pages/home/index?agentId=…`). Read once at start, because the screen
+ * address is rewritten as soon as the first screen opens.
+ */
+export function createWebAttribution(
+  search: () => string = () => globalThis.location?.search ?? '',
+  hash: () => string = () => globalThis.location?.hash ?? '',
+): Attribution {
+  const hashText = hash()
+  const hashQuery = hashText.includes('?') ? hashText.slice(hashText.indexOf('?') + 1) : ''
+  const agentId = agentIn(search()) ?? agentIn(hashQuery) ?? ''
+  const result = (): AttributionResult => ({ bindData: JSON.stringify({ data: agentId }) })
   return {
     clipBoardEnabled: () => undefined,
     init: () => undefined,

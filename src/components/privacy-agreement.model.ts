@@ -1,0 +1,82 @@
+import { reactive } from 'vue'
+import type { AppContext } from '../app/context'
+import { defineComponentModel } from '../app/screen'
+
+export const FIRST_LAUNCH_KEY = 'firstLaunchFlag'
+
+export type AgreementKind = 'serviceAgreement' | 'privacyPolicy'
+
+const AGREEMENT_TITLES: Record<AgreementKind, string> = {
+  serviceAgreement: '用户协议',
+  privacyPolicy: '隐私政策',
+}
+
+/** What the consent drawing needs; the consent component and the home screen's own pair both offer it. */
+export interface ConsentCarrier {
+  readonly consentOpen: boolean
+  readonly exitOpen: boolean
+  /** "同意并接受" in either popup */
+  agree(): void
+  /** "暂不同意" in the consent popup */
+  refuse(): void
+  /** "暂不同意" in the exit confirmation popup */
+  refuseAgain(): void
+  /** "游客模式" in either popup */
+  guest(): void
+  openAgreement(kind: AgreementKind): void
+}
+
+/** Consent counts only when the stored flag is exactly true; a missing key is "not agreed". */
+export function hasConsent(ctx: AppContext): boolean {
+  return ctx.storage.get(FIRST_LAUNCH_KEY) === true
+}
+
+/** The agreement pages open in the in-app web page screen; the consent stays open underneath. */
+export function openAgreement(ctx: AppContext, kind: AgreementKind): void {
+  ctx.navigator.open('/pages/web/index', {
+    url: `${ctx.settings.webHost}/web/agreement/${kind}.html`,
+    title: AGREEMENT_TITLES[kind],
+  })
+}
+
+/** The consent component the home screen opens at load; agreeing here restarts the home screen. */
+export const createPrivacyAgreement = defineComponentModel((ctx, _inputs: void) => {
+  const state = reactive({ show: false, show1: false })
+
+  function close() {
+    state.show = false
+    state.show1 = false
+  }
+
+  const model = {
+    state,
+    get consentOpen() {
+      return state.show
+    },
+    get exitOpen() {
+      return state.show1
+    },
+    open() {
+      state.show = true
+    },
+    agree() {
+      ctx.storage.set(FIRST_LAUNCH_KEY, true)
+      // a fresh home screen runs its load with consent: version check, attribution, tab bar
+      ctx.navigator.reLaunch('/pages/home/index')
+      ctx.device.agreePrivacy()
+      close()
+    },
+    refuse() {
+      state.show = false
+      state.show1 = true
+    },
+    refuseAgain() {
+      ctx.device.exitApp()
+    },
+    guest: close,
+    openAgreement: (kind: AgreementKind) => openAgreement(ctx, kind),
+  } satisfies ConsentCarrier & Record<string, unknown>
+  return model
+})
+
+export type PrivacyAgreementModel = ReturnType<typeof createPrivacyAgreement>

@@ -1,0 +1,44 @@
+import type { AppContext } from '../../app/context'
+import type { AttributionResult } from '../../platform/types'
+
+export const AGENT_ID_KEY = 'agentId'
+
+/**
+ * The inviting agent's id carried by an attribution result: a text, the empty text when the
+ * result holds none, or undefined when `bindData` is a text that is not JSON (keep what is stored).
+ */
+export function agentIdOf(result: AttributionResult | null | undefined): string | undefined {
+  let bind: unknown = result?.bindData
+  // an install that came with no link carries an empty text: no agent
+  if (typeof bind === 'string' && bind.trim() === '') return ''
+  if (typeof bind === 'string') {
+    try {
+      bind = JSON.parse(bind)
+    } catch (err) {
+      console.warn('attribution data is not JSON', err)
+      return undefined
+    }
+  }
+  const data = bind !== null && typeof bind === 'object' ? (bind as { data?: unknown }).data : undefined
+  if (typeof data === 'string') return data
+  // ids sometimes arrive as numbers; logins send them as text
+  if (typeof data === 'number' && Number.isFinite(data)) return String(data)
+  return ''
+}
+
+/** Asks the attribution plug-in who invited this install (or woke the app) and keeps the id for the next login. */
+export function runInstallAttribution(ctx: AppContext): void {
+  const { attribution } = ctx
+  const handle = (result: AttributionResult) => {
+    const agentId = agentIdOf(result)
+    if (agentId === undefined) return
+    ctx.storage.setAsync(AGENT_ID_KEY, agentId).catch((err: unknown) => {
+      // nothing to tell the user: the next start tries again
+      console.warn('could not store the inviting agent', err)
+    })
+  }
+  attribution.clipBoardEnabled(false)
+  attribution.init()
+  attribution.getInstall(20, handle)
+  attribution.registerWakeUp(handle)
+}

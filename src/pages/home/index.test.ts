@@ -1,0 +1,284 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { FAIL, NEVER, ok, refused } from '../../platform/fake'
+import { dayCells } from './home-sign'
+import { box, boxes, PATHS, startApp } from './home-fixture'
+import { priceText, type HomeModel } from './index.model'
+
+describe('home screen', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  describe('box lists', () => {
+    it('asks each list twice on first open (load and show), with the stored channel', async () => {
+      const { app, home } = startApp({
+        consent: true,
+        storage: { channel: 'hw' },
+        before: (a) => a.server.on(PATHS.recommend, ok([box(1), box(2)])).on(PATHS.grid, ok(boxes(5, 10))),
+      })
+      await app.flush()
+      expect(app.server.calls(PATHS.recommend).map((r) => r.search)).toEqual(['?channel=hw', '?channel=hw'])
+      expect(app.server.calls(PATHS.grid).map((r) => r.search)).toEqual(['?limit=20&channel=hw', '?limit=20&channel=hw'])
+      expect(app.server.calls(PATHS.share)).toHaveLength(2)
+      expect(home().state.list.map((b) => b.id)).toEqual(['1', '2'])
+      expect(home().state.list2).toEqual(home().state.list)
+      expect(home().state.count).toBe(5)
+      expect(home().state.title).toBe('开盒有礼')
+    })
+
+    it('sends an empty channel when none is stored, and counts 0 before the first answer', async () => {
+      const { app, home } = startApp({ before: (a) => a.server.on(PATHS.grid, NEVER) })
+      expect(home().state.count).toBe(0)
+      await app.flush()
+      expect(app.server.last(PATHS.grid)!.search).toBe('?limit=20&channel=')
+      expect(app.server.last(PATHS.recommend)!.search).toBe('?channel=')
+      expect(home().state.count).toBe(0)
+    })
+
+    it.each([
+      ['a refusal without a list', refused('维护中')],
+      ['a record in place of a list', ok({ id: 1 })],
+    ])('shows empty lists for %s', async (_name, answer) => {
+      const { app, home } = startApp({ before: (a) => a.server.on(PATHS.recommend, answer).on(PATHS.grid, answer) })
+      await app.flush()
+      expect(home().state.list).toEqual([])
+      expect(home().state.list3).toEqual([])
+      expect(home().state.count).toBe(0)
+    })
+
+    it('keeps what it shows when the service cannot be reached', async () => {
+      const { app, home } = startApp({ before: (a) => a.server.on(PATHS.grid, ok(boxes(3)), FAIL) })
+      await app.flush()
+      expect(home().state.list3).toHaveLength(3)
+      home().onPullDownRefresh!()
+      await app.flush()
+      expect(home().state.list3).toHaveLength(3)
+    })
+
+    it('asks for 20 more at the bottom after a full answer, replacing the grid', async () => {
+      const { app, home } = startApp({ before: (a) => a.server.on(PATHS.grid, ok(boxes(20)), ok(boxes(20)), ok(boxes(40))) })
+      await app.flush()
+      home().onReachBottom!()
+      await app.flush()
+      expect(app.server.last(PATHS.grid)!.query.limit).toBe('40')
+      expect(home().state.list3).toHaveLength(40)
+      expect(home().state.count).toBe(40)
+    })
+
+    it('stops after a short answer, also after a pull-down, which reloads with the grown limit', async () => {
+      const { app, home } = startApp({ before: (a) => a.server.on(PATHS.grid, ok(boxes(20)), ok(boxes(20)), ok(boxes(39))) })
+      await app.flush()
+      home().onReachBottom!()
+      await app.flush()
+      home().onReachBottom!()
+      expect(home().state.is1).toBe(false)
+      const asked = app.server.calls(PATHS.grid).length
+      home().onPullDownRefresh!()
+      await app.flush()
+      home().onReachBottom!()
+      await app.flush()
+      const calls = app.server.calls(PATHS.grid)
+      expect(calls).toHaveLength(asked + 1)
+      expect(calls[calls.length - 1].query.limit).toBe('40')
+    })
+
+    it('reloads the lists and share content on pull-down and ends the refresh after 1000 ms', async () => {
+      const { app, home } = startApp({ before: (a) => a.server.on(PATHS.grid, NEVER) })
+      await app.flush()
+      const frame = app.navigator.top()!.frame
+      frame.refreshing = true
+      const before = app.server.requests.length
+      home().onPullDownRefresh!()
+      await app.flush()
+      expect(app.server.requests.slice(before).map((r) => r.path).sort()).toEqual([PATHS.grid, PATHS.recommend, PATHS.share].sort())
+      vi.advanceTimersByTime(999)
+      expect(frame.refreshing).toBe(true)
+      vi.advanceTimersByTime(1)
+      expect(frame.refreshing).toBe(false)
+    })
+
+    it.each([
+      [990, '9.90'],
+      [1000, '10.00'],
+      [5, '0.05'],
+      [0, '0.00'],
+      [123456, '1234.56'],
+    ])('shows %i cents as %s', (cents, text) => {
+      expect(priceText(cents)).toBe(text)
+    })
+
+    it('follows the carousel position', () => {
+      const { home } = startApp()
+      home().onSwiperChange(3)
+      expect(home().state.current).toBe(3)
+    })
+  })
+
+  describe('guarded entries', () => {
+    const entries: [string, (m: HomeModel) => void, string][] = [
+      ['box tile', (m) => m.gotoBlindBoxDeatil(box(7)), 'pages/home/blindBoxDetail/index'],
+      ['free draw', (m) => m.goToprize(), 'pages/home/prize'],
+      ['weapon', (m) => m.toWeapon(), 'pages/home/weapon'],
+    ]
+
+    it.each(entries)('%s without consent opens the screen\'s own consent popup', async (_n, tap) => {
+      const { app, home } = startApp({ token: 't1' })
+      tap(home())
+      await app.flush()
+      expect(home().state.show2).toBe(true)
+      expect(app.screens()).toEqual(['pages/home/index'])
+      expect(app.toasts).toEqual([])
+    })
+
+    it.each(entries)('%s with consent and no session asks to log in', (_n, tap) => {
+      const { app, home } = startApp({ consent: true })
+      tap(home())
+      expect(app.toasts).toEqual([{ text: '请先登录', icon: 'none', duration: 1000 }])
+      expect(app.screens()).toEqual(['pages/home/index', 'pages/login/login'])
+    })
+
+    it.each(entries)('%s with consent and a session opens its screen', (_n, tap, path) => {
+      const { app, home } = startApp({ consent: true, token: 't1' })
+      tap(home())
+      expect(app.screens()).toEqual(['pages/home/index', path])
+    })
+
+    it('opens the box detail with the box id as text', () => {
+      const { app, home } = startApp({ consent: true, token: 't1' })
+      home().gotoBlindBoxDeatil({ id: 42 as unknown as string })
+      expect(app.navigator.top()!.params).toEqual({ id: '42' })
+    })
+
+    it('picks up a token stored while another screen was on top', () => {
+      const { app, home } = startApp({ consent: true })
+      home().goToprize()
+      app.ctx.tool.setToken('fresh')
+      app.navigator.back()
+      home().goToprize()
+      expect(app.screens()).toEqual(['pages/home/index', 'pages/home/prize'])
+    })
+
+    it('the sign-in entry asks to log in without a session', () => {
+      const { app, home } = startApp({ consent: true })
+      home().toggle()
+      expect(app.lastToast()).toEqual({ text: '请先登录', icon: 'none', duration: 1000 })
+      expect(app.server.calls(PATHS.signInfo)).toHaveLength(0)
+    })
+
+    it('marks the home tab whenever the screen shows', () => {
+      const { app } = startApp({ consent: true })
+      app.ctx.nav.tabIndex = 3
+      app.navigator.switchTab('/pages/person/index')
+      app.navigator.switchTab('/pages/home/index')
+      expect(app.ctx.nav.tabIndex).toBe(0)
+    })
+  })
+
+  describe('the screen\'s own consent popup', () => {
+    it('agreeing keeps the screen, shows the tab bar at once and runs attribution without a version check', async () => {
+      const { app, home } = startApp({ before: (a) => a.server.on(PATHS.version, ok({ version: '9.0', force: 1, url: 'https://x.test' })) })
+      vi.advanceTimersByTime(300)
+      home().privacy.guest()
+      const model = home()
+      model.openShow()
+      model.ownConsent.agree()
+      await app.flush()
+      expect(home()).toBe(model)
+      expect(model.state.firstLaunchFlag).toBe(true)
+      expect(model.state.show2).toBe(false)
+      expect(app.storage.get('firstLaunchFlag')).toBe(true)
+      expect(app.attribution.calls).toEqual(['clipBoardEnabled:false', 'init', 'getInstall:20', 'registerWakeUp'])
+      expect(app.server.calls(PATHS.version)).toHaveLength(0)
+      expect(app.device.privacyAgreed).toBe(false)
+    })
+
+    it('refusing twice ends the app, guest mode closes both', () => {
+      const { app, home } = startApp()
+      const own = home().ownConsent
+      home().openShow()
+      own.refuse()
+      expect([own.consentOpen, own.exitOpen]).toEqual([false, true])
+      own.guest()
+      expect([own.consentOpen, own.exitOpen]).toEqual([false, false])
+      home().openShow()
+      own.refuse()
+      own.refuseAgain()
+      expect(app.device.exited).toBe(true)
+    })
+  })
+
+  describe('sign-in', () => {
+    const signedIn = { consent: true, token: 't1' }
+
+    it('counts signed days and draws a cell per day', async () => {
+      const { app, home } = startApp({ ...signedIn, before: (a) => a.server.on(PATHS.signInfo, ok([1, 1, 0, 0, 0, 0, 0])) })
+      home().toggle()
+      await app.flush()
+      expect(home().state.show).toBe(true)
+      expect(home().state.tianshu).toBe(2)
+      expect(dayCells(home().state.list1).map((c) => c.text)).toEqual(['已签到', '已签到', '第3天', '第4天', '第5天', '第6天', '第7天'])
+    })
+
+    it('shows an odd day value as signed without counting it', () => {
+      expect(dayCells([2, 0]).map((c) => c.signed)).toEqual([true, false])
+    })
+
+    it.each([
+      ['the day list', PATHS.signInfo, (m: HomeModel) => m.toggle()],
+      ['the sign-in', PATHS.sign, (m: HomeModel) => m.toggle1()],
+    ])('shows the refusal of %s for 1000 ms and leaves the popups', async (_n, path, tap) => {
+      const { app, home } = startApp({ ...signedIn, before: (a) => a.server.on(path, refused('今日已签到')) })
+      tap(home())
+      await app.flush()
+      expect(app.lastToast()).toEqual({ text: '今日已签到', icon: 'none', duration: 1000 })
+      expect([home().state.show, home().state.show1]).toEqual([false, false])
+    })
+
+    it('a sign-in opens the reward popup above and refreshes the day list underneath', async () => {
+      const { app, home } = startApp({ ...signedIn, before: (a) => a.server.on(PATHS.signInfo, ok([1, 0, 0]), ok([1, 1, 0])).on(PATHS.sign, ok(null)) })
+      home().toggle()
+      await app.flush()
+      home().toggle1()
+      await app.flush()
+      expect(home().state).toMatchObject({ show: true, show1: true, zindex: 3000, tianshu: 2, list1: [1, 1, 0] })
+      home().closeReward()
+      expect(home().state).toMatchObject({ show: true, show1: false, zindex: 10075 })
+    })
+
+    it('"立即使用" closes both popups and restores the layer', async () => {
+      const { app, home } = startApp({ ...signedIn, before: (a) => a.server.on(PATHS.signInfo, ok([0])).on(PATHS.sign, ok(null)) })
+      home().toggle()
+      await app.flush()
+      home().toggle1()
+      await app.flush()
+      home().useReward()
+      expect(home().state).toMatchObject({ show: false, show1: false, zindex: 10075 })
+    })
+  })
+
+  describe('share', () => {
+    it('opens the consent popup without consent', () => {
+      const { app, home } = startApp()
+      home().toWeixin()
+      expect(home().state.show2).toBe(true)
+      expect(app.chat.shared).toEqual([])
+    })
+
+    it('shares the download page into a chat without needing a session', async () => {
+      const { app, home } = startApp({ consent: true })
+      await app.flush()
+      home().toWeixin()
+      const host = app.ctx.settings.webHost
+      expect(app.chat.shared).toEqual([{
+        provider: 'weixin', scene: 'WXSceneSession', type: 0, title: '开盒有礼', summary: '一起来开盲盒',
+        href: `${host}/web/down/`, imageUrl: `${host}/web/logo.png`,
+      }])
+      expect(app.toasts).toEqual([])
+    })
+
+    it('shares empty texts before the share content arrives', () => {
+      const { app, home } = startApp({ consent: true, before: (a) => a.server.on(PATHS.share, NEVER) })
+      home().toWeixin()
+      expect(app.chat.shared[0]).toMatchObject({ title: '', summary: '' })
+    })
+  })
+})
