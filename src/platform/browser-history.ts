@@ -24,24 +24,31 @@ interface HistoryState {
 export function bindBrowserHistory(navigator: Navigator, onTitle: (title: string) => void) {
   // how many entries above the first one belong to the open screens
   let depth = 0
-  let ignorePops = 0
+  // a history.go() in flight: further changes wait for its popstate, since pushing before
+  // the traversal lands would be undone by it
+  let traversing = false
+
+  function hashAt(index: number) {
+    const inst = navigator.stack[index]
+    return inst ? screenHash(inst.path, inst.params) : ''
+  }
 
   function currentHash() {
-    const top = navigator.top()
-    return top ? screenHash(top.path, top.params) : ''
+    return hashAt(navigator.stack.length - 1)
   }
 
   function sync() {
     const top = navigator.top()
     if (top) onTitle(top.frame.title)
+    if (traversing) return
     const target = Math.max(0, navigator.stack.length - 1)
     if (target > depth) {
       while (depth < target) {
         depth++
-        history.pushState({ quorbelDepth: depth } satisfies HistoryState, '', currentHash())
+        history.pushState({ quorbelDepth: depth } satisfies HistoryState, '', hashAt(depth))
       }
     } else if (target < depth) {
-      ignorePops++
+      traversing = true
       history.go(target - depth)
       depth = target
     } else {
@@ -50,9 +57,9 @@ export function bindBrowserHistory(navigator: Navigator, onTitle: (title: string
   }
 
   window.addEventListener('popstate', () => {
-    if (ignorePops > 0) {
-      ignorePops--
-      history.replaceState({ quorbelDepth: depth } satisfies HistoryState, '', currentHash())
+    if (traversing) {
+      traversing = false
+      sync()
       return
     }
     // the browser already went one entry back: that is the system back action
