@@ -1,6 +1,9 @@
 import type { Chat, ShareOptions } from './types'
 
-/** In a browser there is no chat service: sharing falls back to the system share sheet. */
+/**
+ * In a browser there is no chat service: sharing falls back to the system share sheet, the
+ * customer-service chat and the authorization-only login are not available.
+ */
 export function createWebChat(nav: Pick<globalThis.Navigator, 'share'> | undefined = globalThis.navigator): Chat {
   return {
     available: () => false,
@@ -19,25 +22,42 @@ export function createWebChat(nav: Pick<globalThis.Navigator, 'share'> | undefin
   }
 }
 
-/** The chat service as tests and demos see it: every call succeeds and is recorded. */
+/**
+ * The chat service as tests and demos see it: every call succeeds and is recorded.
+ * `present` = false stands for a phone without the chat app; `authCode` = null for a refused login.
+ */
 export function createSimulatedChat() {
   const shared: ShareOptions[] = []
   const serviceChats: { corpId: string; url: string }[] = []
-  const chat: Chat & { shared: ShareOptions[]; serviceChats: typeof serviceChats; authCode: string | null } = {
+  let authorizations = 0
+  const chat: Chat & {
+    shared: ShareOptions[]
+    serviceChats: typeof serviceChats
+    authCode: string | null
+    present: boolean
+    readonly authorizations: number
+  } = {
     shared,
     serviceChats,
     authCode: 'sim-wechat-code',
-    available: () => true,
+    present: true,
+    get authorizations() {
+      return authorizations
+    },
+    available: () => chat.present,
     async share(options) {
+      if (!chat.present) return false
       shared.push(options)
       return true
     },
     async openCustomerService(corpId, url) {
+      if (!chat.present) return false
       serviceChats.push({ corpId, url })
       return true
     },
     async authorize() {
-      return chat.authCode
+      authorizations++
+      return chat.present ? chat.authCode : null
     },
   }
   return chat

@@ -1,0 +1,145 @@
+import { reactive } from 'vue'
+import { defineScreen } from '../../app/screen'
+import type { UserRecord } from '../../service/user'
+
+export interface MenuEntry {
+  name: string
+  /** a Vant icon name */
+  icon: string
+  /** the screen it opens, or "" for an action on this screen */
+  url: string
+  /** opening it needs a session */
+  guarded: boolean
+}
+
+export const menu: readonly MenuEntry[] = [
+  { name: '赠送记录', icon: 'gift-o', url: '/pages/person/gift', guarded: true },
+  { name: '开盒记录', icon: 'records-o', url: '/pages/person/box-record', guarded: true },
+  { name: '地址信息', icon: 'location-o', url: '/pages/person/address', guarded: true },
+  { name: '现金红包', icon: 'envelop-o', url: '/pages/person/red-packet', guarded: true },
+  { name: '礼品码', icon: 'coupon-o', url: '', guarded: true },
+  { name: '更多福利', icon: 'friends-o', url: '', guarded: false },
+  { name: '联系客服', icon: 'service-o', url: '', guarded: false },
+  { name: '平台资质', icon: 'certificate', url: '/pages/person/qualification', guarded: false },
+]
+
+/** the order entries under "我的订单", with the order list tab each opens */
+export const orderEntries = [
+  { name: '待发货', icon: 'logistics', id: 1 },
+  { name: '待收货', icon: 'send-gift-o', id: 2 },
+  { name: '已完成', icon: 'passed', id: 3 },
+  { name: '已取消', icon: 'close', id: 4 },
+] as const
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    userInfo: {} as Partial<UserRecord>,
+    /** the chat-group picture */
+    code: '',
+    giftCode: '',
+    codeShow: false,
+    giftShow: false,
+    menu,
+  })
+
+  const isLoggedIn = () => !ctx.tool.isEmpty(state.userInfo)
+
+  /** runs `action` with a session, else opens the login screen without a message */
+  function guarded(action: () => void) {
+    if (ctx.tool.isEmpty(ctx.tool.getToken())) {
+      ctx.navigator.open('/pages/login/login')
+      return
+    }
+    action()
+  }
+
+  const open = (path: string, params?: Record<string, string>) => () => ctx.navigator.open(path, params)
+
+  async function getUserInfo() {
+    if (ctx.tool.isEmpty(ctx.tool.getToken())) {
+      // no session (logged out, deleted, never logged in): the card shows the logged-out form
+      state.userInfo = {}
+      return
+    }
+    const res = await ctx.api.user.userInfo()
+    state.userInfo = res?.data ?? {}
+  }
+
+  async function getGroupImage() {
+    const res = await ctx.api.pay.getWechatGroupImg()
+    state.code = typeof res?.data === 'string' ? res.data : ''
+  }
+
+  function reportFailure(what: string) {
+    return (err: unknown) => console.warn(`${what} failed`, err)
+  }
+
+  function contactService() {
+    if (!ctx.chat.available()) {
+      ctx.ui.toast('当前环境不支持微信操作', { icon: 'error' })
+      return
+    }
+    // the chat opens outside the app; whether it did is not reported back
+    ctx.chat.openCustomerService(ctx.settings.kefuCorpId, ctx.settings.kefuUrl).catch(reportFailure('customer-service chat'))
+  }
+
+  async function wechatLogin() {
+    const code = await ctx.chat.authorize()
+    if (!code) return
+    await ctx.api.user.getWechatInfo({ code })
+    await getUserInfo()
+  }
+
+  async function submitGift() {
+    if (ctx.tool.isEmpty(state.giftCode)) {
+      ctx.ui.toast('礼品码不能为空')
+      return
+    }
+    const res = await ctx.api.pay.exchange({ code: state.giftCode })
+    if (res?.message) ctx.ui.toast(res.message)
+    state.giftShow = false
+  }
+
+  function menuTap(entry: MenuEntry) {
+    const act = () => {
+      if (entry.url) ctx.navigator.open(entry.url)
+      else if (entry.name === '礼品码') state.giftShow = true
+      else if (entry.name === '更多福利') state.codeShow = true
+      else if (entry.name === '联系客服') contactService()
+    }
+    if (entry.guarded) guarded(act)
+    else act()
+  }
+
+  return {
+    state,
+    isLoggedIn,
+    /** the balance in coins, shortest form: 123 → "1.23", 100 → "1" */
+    balanceText: () => (isLoggedIn() ? String(ctx.tool.formatPrice(Number(state.userInfo.balance ?? 0))) : '0'),
+    defaultHead: () => `${ctx.settings.webHost}/web/head/defaultHead.jpg`,
+    onLoad() {
+      getGroupImage().catch(reportFailure('group picture'))
+    },
+    onShow() {
+      ctx.nav.tabIndex = 3
+      getUserInfo().catch(reportFailure('user record'))
+    },
+    toSetting: open('/pages/person/setting'),
+    /** the default avatar or "暂未登录"; with a session held the record is merely late, so ask again */
+    toLogin: () => guarded(() => void getUserInfo().catch(reportFailure('user record'))),
+    /** the avatar in the logged-in form: the chat-service login bridge */
+    wechatLogin: () => wechatLogin().catch(reportFailure('chat-service login')),
+    toMember: open('/pages/person/member-center'),
+    toGoldDetail: () => guarded(open('/pages/person/gold-detail')),
+    toRecharge: () => guarded(open('/pages/person/recharge')),
+    toOrder: (id: number) => guarded(open('/pages/order/index', { id: String(id) })),
+    menuTap,
+    submitGift: () => submitGift().catch(reportFailure('gift code')),
+    closeGift() {
+      state.giftShow = false
+    },
+    closeCode() {
+      state.codeShow = false
+    },
+  }
+})

@@ -1,0 +1,92 @@
+import { reactive } from 'vue'
+import { defineScreen } from '../../app/screen'
+import { openWebPage } from '../../components/LoginCommon'
+
+export const LOGIN_AFTER_DELETE_MS = 1000
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    /** the account deletion sheet */
+    modalShow: false,
+    /** the account confirmation dialog */
+    centerModalShow: false,
+    /** the dialog confirms a logout (true) or an account deletion (false) */
+    isLogOut: false,
+  })
+  let loginTimer: ReturnType<typeof setTimeout> | undefined
+
+  function signedIn(): boolean {
+    if (!ctx.tool.isEmpty(ctx.tool.getToken())) return true
+    ctx.ui.toast('暂未登录')
+    return false
+  }
+
+  /** "退出登录" */
+  function logout() {
+    if (!signedIn()) return
+    state.isLogOut = true
+    state.centerModalShow = true
+  }
+
+  /** "注销账户": the first confirmation */
+  function deleteAccount() {
+    if (!signedIn()) return
+    state.modalShow = true
+  }
+
+  /** "确认注销" on the sheet: the second confirmation */
+  function confirmDelete() {
+    state.modalShow = false
+    state.isLogOut = false
+    state.centerModalShow = true
+  }
+
+  async function deleteUser() {
+    const res = await ctx.api.user.deleteUser()
+    if (res?.success !== true) {
+      ctx.ui.toast(res?.message ?? '注销失败')
+      return
+    }
+    // the account is gone: no screen may keep acting with its session
+    ctx.tool.removeToken()
+    ctx.ui.toast('注销成功')
+    loginTimer = setTimeout(() => {
+      loginTimer = undefined
+      ctx.navigator.open('/pages/login/login')
+    }, LOGIN_AFTER_DELETE_MS)
+  }
+
+  /** "确认" in the dialog */
+  function confirm() {
+    state.centerModalShow = false
+    if (state.isLogOut) {
+      // logging out is local: the service is not asked
+      ctx.tool.removeToken()
+      ctx.navigator.open('/pages/login/login')
+      return
+    }
+    deleteUser().catch((err: unknown) => console.warn('account deletion failed', err))
+  }
+
+  return {
+    state,
+    logout,
+    deleteAccount,
+    confirmDelete,
+    confirm,
+    /** "取消", or a tap outside the dialog */
+    cancel() {
+      state.centerModalShow = false
+    },
+    /** a tap on the dimmed background */
+    closeSheet() {
+      state.modalShow = false
+    },
+    toAbout: () => openWebPage(ctx, 'aboutUs', '关于我们'),
+    toPrivacy: () => openWebPage(ctx, 'privacyPolicy', '隐私政策'),
+    toService: () => openWebPage(ctx, 'serviceAgreement', '服务协议'),
+    onUnload() {
+      if (loginTimer !== undefined) clearTimeout(loginTimer)
+    },
+  }
+})

@@ -1,0 +1,64 @@
+import { reactive } from 'vue'
+import { defineScreen } from '../../app/screen'
+
+/** how long a page may take before the screen says it cannot be shown */
+export const LOAD_TIMEOUT_MS = 15000
+
+export type WebStatus = 'loading' | 'ready' | 'refused' | 'failed'
+
+/** Only web addresses are embedded: a javascript:, data: or file: address would run as the app. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url)
+    return protocol === 'http:' || protocol === 'https:'
+  } catch {
+    // not an address at all
+    return false
+  }
+}
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    /** the address shown */
+    web: '',
+    status: 'loading' as WebStatus,
+  })
+  let timer: ReturnType<typeof setTimeout> | undefined
+
+  function stopTimer() {
+    if (timer !== undefined) clearTimeout(timer)
+    timer = undefined
+  }
+
+  return {
+    state,
+    onLoad(params: Record<string, string>) {
+      if (params.title) ctx.navigator.setTitle(params.title)
+      const url = (params.url ?? '').trim()
+      if (!isWebAddress(url)) {
+        state.status = 'refused'
+        return
+      }
+      state.web = url
+      state.status = 'loading'
+      timer = setTimeout(() => {
+        timer = undefined
+        if (state.status === 'loading') state.status = 'failed'
+      }, LOAD_TIMEOUT_MS)
+    },
+    /** the embedded view finished loading the page (also after the time-out: a slow page still shows) */
+    loaded() {
+      stopTimer()
+      if (state.status === 'loading' || state.status === 'failed') state.status = 'ready'
+    },
+    /** the embedded view reported the page cannot be shown */
+    loadFailed() {
+      stopTimer()
+      if (state.status === 'loading') state.status = 'failed'
+    },
+    goBack() {
+      ctx.navigator.back()
+    },
+    onUnload: stopTimer,
+  }
+})
