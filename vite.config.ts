@@ -10,7 +10,7 @@ export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
   server: {
     port: Number(process.env.DEV_PORT ?? 5173),
-    proxy: { '/api': standIn, '/web': standIn },
+    proxy: { '/api': standIn, '/web': standIn, '/pay': standIn },
   },
   build: { target: 'es2020', manifest: true },
 })

@@ -62,7 +62,7 @@ describe('web host', () => {
     ['/web/agreement/privacyPolicy.html', '隐私政策'],
     ['/web/agreement/aboutUs.html', '关于我们'],
     ['/web/playProduce/synthesisPlayProduce.html', '武器升级介绍'],
-    ['/web/pay/agreement/serviceAgreement.html', '支付服务协议'],
+    ['/pay/web/agreement/serviceAgreement.html', '支付服务协议'],
     ['/web/down/', '下载'],
   ])('%s is a mobile page titled %s', async (url, title) => {
     const t = await testApp()

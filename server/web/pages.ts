@@ -70,7 +70,7 @@ export const PAGES: Record<string, string> = {
   '/web/agreement/privacyPolicy.html': documentPage('隐私政策', PRIVACY_INTRO, PRIVACY_SECTIONS),
   '/web/agreement/aboutUs.html': page('关于我们', renderSections(ABOUT)),
   '/web/playProduce/synthesisPlayProduce.html': page('武器升级介绍', renderSections(SYNTHESIS)),
-  '/web/pay/agreement/serviceAgreement.html': documentPage('支付服务协议', PAY_INTRO, PAY_SECTIONS),
+  '/pay/web/agreement/serviceAgreement.html': documentPage('支付服务协议', PAY_INTRO, PAY_SECTIONS),
   '/web/down/': page('下载 Quorbel 盲盒', DOWNLOAD_BODY),
 }
 
