@@ -12,7 +12,7 @@ import type { Envelope } from '../service/types'
 import { createTool } from '../utils/tool'
 import { createSimulatedAttribution } from './attribution'
 import { createSimulatedChat } from './chat'
-import { createNavigator } from './navigator'
+import { createNavigator, frameActions, type ScreenFrame } from './navigator'
 import { createSimulatedPayment } from './payment'
 import { createSimulatedQuickLogin } from './quick-login'
 import { createExpiringStore, createKeyValueStorage, type RawStore } from './storage'
@@ -141,7 +141,7 @@ export interface RecordedModal extends ModalOptions {
   answer(confirm: boolean): void
 }
 
-function createFakeFeedback(nav: { current(): { frame: { refreshing: boolean; scrollRequest: number; scrollTarget: number } } | undefined }) {
+function createFakeFeedback(nav: { current(): { frame: ScreenFrame } | undefined }) {
   const toasts: RecordedToast[] = []
   const modals: RecordedModal[] = []
   const notices: string[] = []
@@ -158,17 +158,7 @@ function createFakeFeedback(nav: { current(): { frame: { refreshing: boolean; sc
     },
     modal: (options) => new Promise<boolean>((resolve) => modals.push({ ...options, answer: resolve })),
     notify: (text) => void notices.push(text),
-    stopPullDownRefresh() {
-      const frame = nav.current()?.frame
-      if (frame) frame.refreshing = false
-    },
-    pageScrollTo(top) {
-      const frame = nav.current()?.frame
-      if (frame) {
-        frame.scrollTarget = top
-        frame.scrollRequest++
-      }
-    },
+    ...frameActions(nav.current),
   }
   return { ui, toasts, modals, notices }
 }

@@ -2,7 +2,7 @@ import { allowMultipleToast, showConfirmDialog, showLoadingToast, showNotify, sh
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/notify/style'
-import type { Navigator } from './navigator'
+import { frameActions, type Navigator } from './navigator'
 import type { Feedback } from './types'
 
 const SHORT_TOAST_MS = 1500
@@ -36,16 +36,6 @@ export function createFeedback(navigator: Pick<Navigator, 'top'>): Feedback {
     notify(text, type = 'danger') {
       showNotify({ type, message: text })
     },
-    stopPullDownRefresh() {
-      const frame = navigator.top()?.frame
-      if (frame) frame.refreshing = false
-    },
-    pageScrollTo(top) {
-      const frame = navigator.top()?.frame
-      if (frame) {
-        frame.scrollTarget = top
-        frame.scrollRequest++
-      }
-    },
+    ...frameActions(() => navigator.top()),
   }
 }

@@ -62,6 +62,23 @@ export interface NavigatorOptions {
   log?: (message: string) => void
 }
 
+/** The two feedback actions that act on the top screen's frame. */
+export function frameActions(top: () => { frame: ScreenFrame } | undefined) {
+  return {
+    stopPullDownRefresh() {
+      const frame = top()?.frame
+      if (frame) frame.refreshing = false
+    },
+    pageScrollTo(scrollTop: number) {
+      const frame = top()?.frame
+      if (frame) {
+        frame.scrollTarget = scrollTop
+        frame.scrollRequest++
+      }
+    },
+  }
+}
+
 /** Strips the leading separator so `/pages/x` and `pages/x` name the same screen. */
 export function normalizePath(path: string): string {
   return path.replace(/^\/+/, '')
