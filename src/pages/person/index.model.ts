@@ -135,6 +135,9 @@ export default defineScreen((ctx) => {
     toOrder: (id: number) => guarded(open('/pages/order/index', { id: String(id) })),
     menuTap,
     submitGift: () => submitGift().catch(reportFailure('gift code')),
+    setGiftCode(text: string) {
+      state.giftCode = text
+    },
     closeGift() {
       state.giftShow = false
     },
