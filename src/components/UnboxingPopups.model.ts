@@ -1,0 +1,202 @@
+import { reactive, shallowRef } from 'vue'
+import { defineComponentModel } from '../app/screen'
+import type { BoxRecord, OpenBoxParams, OpenType, RedPacketRecord } from '../service/box'
+import { createRedPacket, type RedPacketModel } from './RedPacket.model'
+
+export const STORAGE_IS_AGREE = 'storage_isAgree'
+export const STORAGE_LOTTERY_INDEX = 'storage_lotteryIndex'
+export const STORAGE_IS_SKIP = 'storage_isSkip'
+/** accepted taps on "确认支付" are at least this far apart */
+export const CONFIRM_GUARD_MS = 2000
+export const AGREEMENT_PAGE = '/web/agreement/serviceAgreement.html'
+export const REVEAL_PATH = '/pages/home/blindBoxDetail/lottery/index'
+export const RESULT_PATH = '/pages/home/blindBoxDetail/lottery/lotteryResult'
+
+/** shown until a real open type is chosen; it is never sent */
+export const PLACEHOLDER_OPEN_TYPE: Readonly<OpenType> = Object.freeze({
+  id: 'placeholder',
+  name: '10发',
+  count: 10,
+  price: 9900,
+  cutPrice: 100,
+})
+
+const COUNT_TEXTS: Record<number, string> = { 1: '抽一发', 3: '抽三发', 5: '抽五发', 10: '抽十发' }
+
+export function countButtonText(count: number): string {
+  return COUNT_TEXTS[count] ?? '抽一发'
+}
+
+/** the price before the discount, two fixed decimals: 900 + 100 → "10.00" */
+export function listPriceText(type: Pick<OpenType, 'price' | 'cutPrice'>): string {
+  return ((Number(type.price) + Number(type.cutPrice)) / 100).toFixed(2)
+}
+
+export interface UnboxingInputs {
+  openTypeList(): readonly OpenType[]
+  blindBoxInfo(): Pick<BoxRecord, 'id' | 'name' | 'imageUrl'>
+}
+
+interface ChosenRedPacket {
+  id: string
+  amount: number | ''
+  expireTime?: number
+}
+
+/** The opening sheet; its owner makes a new one each time the sheet opens and calls `start`. */
+export const createUnboxingPopups = defineComponentModel((ctx, inputs: UnboxingInputs) => {
+  const state = reactive({
+    openTypeInfo: { ...PLACEHOLDER_OPEN_TYPE } as OpenType,
+    activeIndex: 1,
+    isSkip: false,
+    isAgree: '' as string,
+    redPacketInfo: { id: '', amount: '' } as ChosenRedPacket,
+    redPacketNumber: 0,
+    totalNumber: 0,
+    redPacketShow: false,
+    lastClickTime: 0,
+  })
+  const redPacket = shallowRef<RedPacketModel | null>(null)
+  const { tool } = ctx
+
+  const types = () => inputs.openTypeList() ?? []
+  const redAmount = () => Number(state.redPacketInfo.amount) || 0
+  /** a red packet worth more than the price makes the opening free, never a negative total */
+  const refreshTotal = () => {
+    state.totalNumber = tool.formatPrice(Math.max(0, Number(state.openTypeInfo.price) - redAmount()))
+  }
+  const isRealType = () => types().some((t) => t.id === state.openTypeInfo.id)
+
+  /**
+   * Chooses the open type of `count`. A count the box does not offer falls back to its open type of
+   * count 1, else its first one, so the request never carries a count its open type does not draw.
+   */
+  function chooseCount(count: number) {
+    const list = types()
+    const type = list.find((t) => t.count === count) ?? list.find((t) => t.count === 1) ?? list[0]
+    if (type) {
+      state.openTypeInfo = { ...type }
+      state.activeIndex = type.count
+    }
+    refreshTotal()
+  }
+
+  async function read(key: string): Promise<unknown> {
+    try {
+      return await ctx.storage.getAsync(key)
+    } catch (err) {
+      // an unreadable choice keeps its default
+      console.warn('sheet storage unreadable', key, err)
+      return undefined
+    }
+  }
+
+  function write(key: string, value: unknown) {
+    ctx.storage.setAsync(key, value).catch((err: unknown) => {
+      // the opening goes on; the sheet only forgets the choice next time
+      console.warn('sheet storage not written', key, err)
+    })
+  }
+
+  async function start() {
+    if (types().some((t) => t.count === 1)) chooseCount(1)
+    const agree = await read(STORAGE_IS_AGREE)
+    if (agree !== undefined && agree !== null) state.isAgree = String(agree)
+    const count = await read(STORAGE_LOTTERY_INDEX)
+    if (count !== undefined && count !== null && Number.isFinite(Number(count))) chooseCount(Number(count))
+    const skip = await read(STORAGE_IS_SKIP)
+    if (skip !== undefined && skip !== null) state.isSkip = skip === true
+  }
+
+  function chooseRedPacket(record: RedPacketRecord) {
+    state.redPacketInfo = { ...record }
+    state.redPacketShow = false
+    state.redPacketNumber = tool.formatPrice(redAmount())
+    refreshTotal()
+  }
+
+  function openRedPacket() {
+    // a fresh list each time the selector opens
+    const model = createRedPacket(ctx, { isChooseRedPacket: () => true, chooseRedPacketCallBack: chooseRedPacket })
+    redPacket.value = model
+    state.redPacketShow = true
+    model.start()
+  }
+
+  async function confirm() {
+    const now = Date.now()
+    if (now - state.lastClickTime < CONFIRM_GUARD_MS) {
+      ctx.ui.toast('操作太频繁', { icon: 'none' })
+      return
+    }
+    state.lastClickTime = now
+    if (tool.isEmpty(state.isAgree)) {
+      ctx.ui.notify('请勾选协议!', 'danger')
+      return
+    }
+    if (!isRealType()) {
+      ctx.ui.toast('请选择开盒方式', { icon: 'none' })
+      return
+    }
+    write(STORAGE_IS_AGREE, state.isAgree)
+    write(STORAGE_LOTTERY_INDEX, state.activeIndex)
+    write(STORAGE_IS_SKIP, state.isSkip)
+
+    const boxId = inputs.blindBoxInfo()?.id ?? ''
+    const request: OpenBoxParams = {
+      boxId,
+      openTypeId: state.openTypeInfo.id,
+      redBagRecordId: state.redPacketInfo.id,
+      lotteryNumber: state.activeIndex,
+    }
+    const skip = state.isSkip
+    let res
+    try {
+      res = await ctx.api.box.openBox({ ...request })
+    } catch (err) {
+      // no answer: the sheet stays as it is, the user may try again
+      console.warn('openBox failed', err)
+      return
+    }
+    if (res?.success === false) {
+      ctx.ui.toast(res.message, { icon: 'error', duration: 2000 })
+      return
+    }
+    const list = JSON.stringify(res?.data?.list ?? [])
+    if (skip) ctx.navigator.open(RESULT_PATH, { results: list, boxId })
+    else ctx.navigator.open(REVEAL_PATH, { strParamData: JSON.stringify(request), lottreyResultList: list })
+  }
+
+  return {
+    state,
+    get redPacket() {
+      return redPacket.value
+    },
+    inputs,
+    start,
+    chooseCount,
+    chooseRedPacket,
+    openRedPacket,
+    closeRedPacket() {
+      state.redPacketShow = false
+    },
+    setSkip(value: boolean) {
+      state.isSkip = value
+    },
+    /** the consent cannot be taken back in the sheet */
+    agree() {
+      state.isAgree = '同意'
+    },
+    openAgreement() {
+      ctx.navigator.open('/pages/web/index', { url: ctx.settings.payWebHost + AGREEMENT_PAGE, title: '支付协议' })
+    },
+    confirm,
+    countButtonText,
+    listPriceText,
+    isActive: (type: OpenType) => type.count === state.activeIndex,
+    redPacketText: () => (state.redPacketNumber !== 0 ? `-${state.redPacketNumber}` : '使用红包'),
+    discountText: () => `-${tool.formatPrice(Number(state.openTypeInfo.cutPrice))}`,
+  }
+})
+
+export type UnboxingPopupsModel = ReturnType<typeof createUnboxingPopups>

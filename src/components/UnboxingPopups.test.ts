@@ -1,0 +1,220 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { boxRecord, drawn, openType, OPEN_PATH, RED_PATH, STANDARD_TYPES } from '../pages/home/blindBoxDetail/box-fixture'
+import { createTestApp, FAIL, ok, refused } from '../platform/fake'
+import type { OpenType, RedPacketRecord } from '../service/box'
+import { createUnboxingPopups, PLACEHOLDER_OPEN_TYPE } from './UnboxingPopups.model'
+
+interface SheetOptions {
+  types?: OpenType[]
+  storage?: Record<string, unknown>
+}
+
+async function openSheet({ types = STANDARD_TYPES, storage = {} }: SheetOptions = {}) {
+  const app = createTestApp({ token: 'tok', storage })
+  const box = boxRecord({ openTypeList: types })
+  const sheet = createUnboxingPopups(app.ctx, { openTypeList: () => types, blindBoxInfo: () => box })
+  await sheet.start()
+  return { app, sheet }
+}
+
+const agreed = { storage_isAgree: '同意' }
+const packet = (amount: number, id = 'r1'): RedPacketRecord => ({ id, amount, expireTime: 1_900_000_000 })
+
+describe('opening sheet: choices when it opens', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('reads consent, the remembered count and skip in that order, after choosing count 1', async () => {
+    const app = createTestApp({ storage: { storage_isAgree: '同意', storage_lotteryIndex: 5, storage_isSkip: true } })
+    const keys: string[] = []
+    const read = app.ctx.storage.getAsync
+    app.ctx.storage.getAsync = (key) => {
+      keys.push(key)
+      return read(key)
+    }
+    const sheet = createUnboxingPopups(app.ctx, { openTypeList: () => STANDARD_TYPES, blindBoxInfo: () => boxRecord() })
+    const started = sheet.start()
+    // count 1 is chosen before any storage answer
+    expect(sheet.state.openTypeInfo.id).toBe('t1')
+    await started
+    expect(keys).toEqual(['storage_isAgree', 'storage_lotteryIndex', 'storage_isSkip'])
+    expect(sheet.state).toMatchObject({ isAgree: '同意', activeIndex: 5, isSkip: true, totalNumber: 15 })
+    expect(sheet.state.openTypeInfo.id).toBe('t5')
+  })
+
+  it('starts from the defaults when nothing is stored', async () => {
+    const { sheet } = await openSheet()
+    expect(sheet.state).toMatchObject({ isAgree: '', activeIndex: 1, isSkip: false, totalNumber: 3, redPacketNumber: 0 })
+    expect(sheet.redPacketText()).toBe('使用红包')
+  })
+
+  it.each([
+    ['a remembered count the box lacks falls back to count 1', [openType(1, 300), openType(3, 900)], 10, 't1', 1],
+    ['without count 1 it falls back to the first open type', [openType(5, 1500), openType(3, 900)], 10, 't5', 5],
+    ['a remembered count the box has is chosen', [openType(5, 1500), openType(3, 900)], 3, 't3', 3],
+  ])('%s', async (_name, types, remembered, id, count) => {
+    const { sheet } = await openSheet({ types, storage: { storage_lotteryIndex: remembered } })
+    expect(sheet.state.openTypeInfo.id).toBe(id)
+    expect(sheet.state.activeIndex).toBe(count)
+    expect(sheet.isActive(sheet.state.openTypeInfo)).toBe(true)
+  })
+
+  it('keeps the placeholder without count 1 or a remembered count, and then sends nothing', async () => {
+    const types = [openType(3, 900), openType(5, 1500)]
+    const { app, sheet } = await openSheet({ types, storage: agreed })
+    expect(sheet.state.openTypeInfo).toEqual(PLACEHOLDER_OPEN_TYPE)
+    await sheet.confirm()
+    expect(app.server.calls(OPEN_PATH)).toEqual([])
+    expect(app.toasts).toEqual([{ text: '请选择开盒方式', icon: 'none' }])
+    expect(app.storage.get('storage_lotteryIndex')).toBeUndefined()
+    vi.advanceTimersByTime(2000)
+    sheet.chooseCount(5)
+    await sheet.confirm()
+    expect(app.server.last(OPEN_PATH)!.query).toMatchObject({ openTypeId: 't5', lotteryNumber: '5' })
+  })
+})
+
+describe('opening sheet: prices and red packets', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('shows the price lines of the example and keeps the red packet across count changes', async () => {
+    const { sheet } = await openSheet()
+    sheet.chooseCount(3)
+    expect([sheet.listPriceText(sheet.state.openTypeInfo), sheet.state.activeIndex]).toEqual(['10.00', 3])
+    expect(sheet.discountText()).toBe('-1')
+    expect(sheet.state.totalNumber).toBe(9)
+    sheet.chooseRedPacket(packet(250))
+    expect(sheet.redPacketText()).toBe('-2.5')
+    expect(sheet.state.totalNumber).toBe(6.5)
+    sheet.chooseCount(10)
+    expect(sheet.state.totalNumber).toBe(27.5)
+    expect(sheet.state.redPacketInfo.id).toBe('r1')
+  })
+
+  it.each([
+    [500, 300, 0],
+    [300, 300, 0],
+    [299, 300, 0.01],
+  ])('a red packet of %i on a price of %i totals %s, never below 0', async (amount, price, total) => {
+    const { sheet } = await openSheet({ types: [openType(1, price)] })
+    sheet.chooseRedPacket(packet(amount))
+    expect(sheet.state.totalNumber).toBe(total)
+  })
+
+  it('the selector is a fresh choosing list each time; a used red packet chooses nothing', async () => {
+    const { app, sheet } = await openSheet()
+    app.server.on(RED_PATH, ok([packet(100, 'a')]), ok([packet(200, 'b')]), ok([packet(300, 'c')]))
+    sheet.openRedPacket()
+    const first = sheet.redPacket!
+    expect(sheet.state.redPacketShow).toBe(true)
+    await app.flush()
+    first.changeTab(1)
+    await app.flush()
+    first.choose(first.state.redList[0])
+    expect(sheet.state.redPacketInfo.id).toBe('')
+    sheet.closeRedPacket()
+    sheet.openRedPacket()
+    const second = sheet.redPacket!
+    expect(second).not.toBe(first)
+    await app.flush()
+    expect(second.state.currentTab).toBe(0)
+    second.choose(second.state.redList[0])
+    expect(sheet.state).toMatchObject({ redPacketShow: false, redPacketNumber: 3, totalNumber: 0 })
+    expect(sheet.state.redPacketInfo.id).toBe('c')
+    expect(app.server.calls(RED_PATH).map((r) => r.query.status)).toEqual(['0', '1', '0'])
+  })
+})
+
+describe('opening sheet: confirming', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  const won = [drawn('g3', 's1'), drawn('g3', 's2'), drawn('g1', 's3', 1)]
+
+  it('without consent shows the notice and neither calls nor stores; consent then opens', async () => {
+    const { app, sheet } = await openSheet()
+    app.server.on(OPEN_PATH, ok({ list: [] }))
+    await sheet.confirm()
+    expect(app.notices).toEqual(['请勾选协议!'])
+    expect(app.server.calls(OPEN_PATH)).toEqual([])
+    expect(app.rawStorage.has('storage_isAgree')).toBe(false)
+    sheet.agree()
+    // the refused tap still counts for the guard
+    await sheet.confirm()
+    expect(app.lastToast()).toEqual({ text: '操作太频繁', icon: 'none' })
+    vi.advanceTimersByTime(2000)
+    await sheet.confirm()
+    expect(app.server.calls(OPEN_PATH)).toHaveLength(1)
+  })
+
+  it('accepts taps 2000 ms apart, counted from the accepted tap, even while the first call waits', async () => {
+    const { app, sheet } = await openSheet({ storage: agreed })
+    app.server.hold(OPEN_PATH)
+    void sheet.confirm()
+    vi.advanceTimersByTime(1999)
+    await sheet.confirm()
+    expect(app.toasts).toEqual([{ text: '操作太频繁', icon: 'none' }])
+    vi.advanceTimersByTime(1)
+    void sheet.confirm()
+    await app.flush()
+    expect(app.server.calls(OPEN_PATH)).toHaveLength(2)
+  })
+
+  it('stores the choices on every attempt and toasts a refusal with the error icon, staying put', async () => {
+    const { app, sheet } = await openSheet({ storage: agreed })
+    app.server.on(OPEN_PATH, refused('金币不足'))
+    sheet.chooseCount(10)
+    sheet.setSkip(true)
+    const screensBefore = app.screens()
+    await sheet.confirm()
+    await app.flush()
+    expect(app.toasts).toEqual([{ text: '金币不足', icon: 'error', duration: 2000 }])
+    expect([app.storage.get('storage_isAgree'), app.storage.get('storage_lotteryIndex'), app.storage.get('storage_isSkip')]).toEqual(['同意', 10, true])
+    expect(app.screens()).toEqual(screensBefore)
+    expect(sheet.state.activeIndex).toBe(10)
+  })
+
+  it('opens the reveal with the request and the drawn goods as JSON text; no red packet sends none', async () => {
+    const { app, sheet } = await openSheet({ storage: agreed })
+    app.server.on(OPEN_PATH, ok({ list: won }))
+    sheet.chooseCount(3)
+    await sheet.confirm()
+    expect(app.server.last(OPEN_PATH)!).toMatchObject({ method: 'POST', search: '?boxId=7&openTypeId=t3&lotteryNumber=3' })
+    expect(app.screens().at(-1)).toBe('pages/home/blindBoxDetail/lottery/index')
+    const params = app.navigator.top()!.params
+    expect(JSON.parse(params.strParamData)).toEqual({ boxId: '7', openTypeId: 't3', redBagRecordId: '', lotteryNumber: 3 })
+    expect(JSON.parse(params.lottreyResultList)).toEqual(won)
+  })
+
+  it('with skip and a red packet opens the result screen with the results and the box id', async () => {
+    const { app, sheet } = await openSheet({ storage: { ...agreed, storage_isSkip: true, storage_lotteryIndex: 3 } })
+    app.server.on(OPEN_PATH, ok({ list: won }))
+    sheet.chooseRedPacket(packet(250, 'r9'))
+    await sheet.confirm()
+    expect(app.server.last(OPEN_PATH)!.search).toBe('?boxId=7&openTypeId=t3&redBagRecordId=r9&lotteryNumber=3')
+    expect(app.screens().at(-1)).toBe('pages/home/blindBoxDetail/lottery/lotteryResult')
+    expect(app.navigator.top()!.params).toEqual({ results: JSON.stringify(won), boxId: '7' })
+  })
+
+  it('a call without answer ends quietly and the sheet can try again later', async () => {
+    const { app, sheet } = await openSheet({ storage: agreed })
+    app.server.on(OPEN_PATH, FAIL, ok({ list: won }))
+    await sheet.confirm()
+    expect([app.toasts, app.screens()]).toEqual([[], []])
+    vi.advanceTimersByTime(2000)
+    await sheet.confirm()
+    expect(app.screens()).toEqual(['pages/home/blindBoxDetail/lottery/index'])
+  })
+
+  it('the agreement link opens the payment agreement on its own host', async () => {
+    const { app, sheet } = await openSheet()
+    sheet.openAgreement()
+    expect(app.screens()).toEqual(['pages/web/index'])
+    expect(app.navigator.top()!.params).toEqual({
+      url: `${app.ctx.settings.payWebHost}/web/agreement/serviceAgreement.html`,
+      title: '支付协议',
+    })
+    expect(app.ctx.settings.payWebHost).not.toBe(app.ctx.settings.webHost)
+  })
+})

@@ -1,0 +1,192 @@
+import { reactive, shallowRef, watch } from 'vue'
+import type { NavParams } from '../../../app/screen'
+import { defineScreen } from '../../../app/screen'
+import { createGoodsDetail, type GoodsDetailModel } from '../../../components/GoodsDetail.model'
+import { createUnboxingPopups, type UnboxingPopupsModel } from '../../../components/UnboxingPopups.model'
+import type { BoxGoods, BoxRecord, OpenType } from '../../../service/box'
+import { createOpeningRecordPopups, type OpeningRecordPopupsModel } from './OpeningRecordPopups.model'
+
+export const HOME_PATH = '/pages/home/index'
+export const NOTICE_TEXT = '发货商品总价格大于10元包运费，否则统一5元运费'
+
+export interface LevelRow {
+  level: number
+  id: string
+  title: string
+  /** a CSS class standing in for the badge picture */
+  badge: string
+  color: string
+  probability: string | number
+  price: number
+  recycleRate: string | number
+}
+
+function levelRows(): LevelRow[] {
+  const row = (level: number, id: string, title: string, color: string): LevelRow => ({
+    level, id, title, badge: id.toLowerCase(), color, probability: '0.1%', price: 0, recycleRate: 0,
+  })
+  return [
+    row(1, 'Masonry', '砖石', '#D1BBFF'),
+    row(2, 'Platinum', '铂金', '#9DE4FD'),
+    row(3, 'gold', '黄金', '#FFBD13'),
+    row(4, 'bronze', '青铜', '#DBC58E'),
+  ]
+}
+
+function emptyGoods(): BoxGoods {
+  return { id: '', name: '', level: 0, imgUrlList: [], price: 0, recyclePrice: 0 }
+}
+
+function emptyBox(): BoxRecord {
+  return {
+    id: '', name: '', imageUrl: '', price: 0,
+    level1Rate: '', level2Rate: '', level3Rate: '', level4Rate: '',
+    recycle1Rate: '', recycle2Rate: '', recycle3Rate: '', recycle4Rate: '',
+    goodsList: [], openTypeList: [],
+  }
+}
+
+/** "回收价格：1.50": two fixed decimals, unlike the carousel price */
+export function recyclePriceText(cents: number): string {
+  return (Number(cents) / 100).toFixed(2)
+}
+
+const createBlindBoxDetail = defineScreen((ctx) => {
+  const state = reactive({
+    blindBoxId: '',
+    blindBoxInfo: emptyBox(),
+    goodsList: [] as BoxGoods[],
+    goodsInfo: emptyGoods(),
+    openTypeList: [] as OpenType[],
+    list: levelRows(),
+    currentIndex: 0,
+    currentItemId: '0',
+    autoplay: true,
+    interval: 3000,
+    duration: 500,
+    indicatorDots: false,
+    boxShow: false,
+    openingRecordShow: false,
+    goodsShow: false,
+    goodsId: '',
+    pageShow: false,
+  })
+  const sheet = shallowRef<UnboxingPopupsModel | null>(null)
+  const records = shallowRef<OpeningRecordPopupsModel | null>(null)
+  const goods = shallowRef<GoodsDetailModel | null>(null)
+
+  // whichever popup flag changed last decides whether the screen behind may scroll
+  watch(() => state.boxShow, (v) => (state.pageShow = v), { flush: 'sync' })
+  watch(() => state.openingRecordShow, (v) => (state.pageShow = v), { flush: 'sync' })
+  watch(() => state.goodsShow, (v) => (state.pageShow = v), { flush: 'sync' })
+
+  function applyBox(data: BoxRecord) {
+    const rates = [data.level1Rate, data.level2Rate, data.level3Rate, data.level4Rate]
+    const recycle = [data.recycle1Rate, data.recycle2Rate, data.recycle3Rate, data.recycle4Rate]
+    for (const row of state.list) {
+      const i = row.title === '砖石' ? 0 : row.title === '铂金' ? 1 : row.title === '黄金' ? 2 : 3
+      row.probability = rates[i]
+      row.recycleRate = recycle[i]
+      row.price = data.price
+    }
+    state.goodsList = Array.isArray(data.goodsList) ? data.goodsList : []
+    if (state.goodsList.length) state.goodsInfo = ctx.tool.copy(state.goodsList[0])
+    state.blindBoxInfo = { ...emptyBox(), ...data }
+    state.openTypeList = Array.isArray(data.openTypeList) ? data.openTypeList : []
+  }
+
+  function load() {
+    ctx.api.box.getBoxDetailById({ boxId: state.blindBoxId }).then(
+      (res) => {
+        const data = res?.data
+        if (data && typeof data === 'object') applyBox(data)
+        // a refusal (no such box) says why; the placeholders stay
+        else if (res?.message && res.success === false) ctx.ui.toast(res.message, { icon: 'none' })
+      },
+      (err: unknown) => {
+        // no answer: the screen keeps its placeholders
+        console.warn('box detail failed', err)
+      },
+    )
+  }
+
+  function showSlide(index: number) {
+    state.currentIndex = index
+    const id = state.goodsList[index]?.id
+    const found = state.goodsList.find((g) => g.id === id)
+    if (found) state.goodsInfo = ctx.tool.copy(found)
+  }
+
+  function step(delta: number) {
+    const n = state.goodsList.length
+    if (n === 0) return
+    showSlide((state.currentIndex + delta + n) % n)
+  }
+
+  function goHome() {
+    ctx.nav.tabIndex = 0
+    ctx.navigator.switchTab(HOME_PATH)
+  }
+
+  return {
+    state,
+    get sheet() {
+      return sheet.value
+    },
+    get records() {
+      return records.value
+    },
+    get goods() {
+      return goods.value
+    },
+    onLoad(params: NavParams) {
+      state.blindBoxId = params.id ?? ''
+      load()
+    },
+    /** the system back action leaves for a fresh home screen */
+    onBackPress() {
+      ctx.nav.tabIndex = 0
+      ctx.navigator.reLaunch(HOME_PATH)
+      return true
+    },
+    goHome,
+    swiperChange: showSlide,
+    prev: () => step(-1),
+    next: () => step(1),
+    goodsOfLevel: (row: LevelRow) => state.goodsList.filter((g) => g.level === row.level),
+    recyclePriceText,
+    priceText: () => ctx.tool.formatPrice(Number(state.goodsInfo.price) || 0),
+    openRecords() {
+      const model = createOpeningRecordPopups(ctx, { blindBoxId: () => state.blindBoxId })
+      records.value = model
+      state.openingRecordShow = true
+      model.start()
+    },
+    closeRecords() {
+      state.openingRecordShow = false
+    },
+    openSheet() {
+      const model = createUnboxingPopups(ctx, {
+        openTypeList: () => state.openTypeList,
+        blindBoxInfo: () => state.blindBoxInfo,
+      })
+      sheet.value = model
+      state.boxShow = true
+      void model.start()
+    },
+    closeSheet() {
+      state.boxShow = false
+    },
+    openGoods(item: BoxGoods) {
+      state.goodsId = item.id
+      goods.value = createGoodsDetail(ctx, { goodsId: () => state.goodsId })
+      state.goodsShow = true
+    },
+    closeGoods() {
+      state.goodsShow = false
+    },
+  }
+})
+
+export default createBlindBoxDetail
+export type BlindBoxDetailModel = ReturnType<typeof createBlindBoxDetail>

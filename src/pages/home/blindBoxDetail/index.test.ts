@@ -1,0 +1,190 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, FAIL, ok, refused } from '../../../platform/fake'
+import { boxRecord, BOX_PATH, goods, GOODS_PATH } from './box-fixture'
+import type { BlindBoxDetailModel } from './index.model'
+
+function openDetail(answer: unknown = ok(boxRecord())) {
+  const app = createTestApp({ token: 'tok', storage: { firstLaunchFlag: true } })
+  app.server.on(BOX_PATH, answer)
+  app.navigator.reLaunch('/pages/home/index')
+  app.ctx.nav.tabIndex = 3
+  const model = app.open<BlindBoxDetailModel>('/pages/home/blindBoxDetail/index', { id: '7' })
+  return { app, model }
+}
+
+describe('box detail screen', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('loads the box once by its id, fills the level rows by title and copies the first goods', async () => {
+    const { app, model } = openDetail()
+    expect(model.state.list.map((r) => r.probability)).toEqual(['0.1%', '0.1%', '0.1%', '0.1%'])
+    await app.flush()
+    expect(app.server.calls(BOX_PATH).map((r) => [r.path, r.search])).toEqual([['/shopServer/box/getBoxDetail/7', '']])
+    const s = model.state
+    expect(s.blindBoxId).toBe('7')
+    expect(s.list.map((r) => [r.title, r.probability, r.recycleRate])).toEqual([
+      ['砖石', '1%', 90], ['铂金', '4%', 80], ['黄金', '15%', 70], ['青铜', '80%', 60],
+    ])
+    expect(s.blindBoxInfo.name).toBe('潮玩盒')
+    expect(s.openTypeList.map((t) => t.count)).toEqual([1, 3, 5, 10])
+    expect(s.goodsInfo).toEqual(s.goodsList[0])
+    // a copy: the carousel's goods is not the list's record
+    s.goodsInfo.name = 'changed'
+    expect(s.goodsList[0].name).toBe('商品g1')
+  })
+
+  it('groups goods by level in list order; an unknown level is only in the carousel', async () => {
+    const list = [goods('a', 4), goods('b', 1), goods('c', 9), goods('d', 4)]
+    const { app, model } = openDetail(ok(boxRecord({ goodsList: list })))
+    await app.flush()
+    expect(model.state.list.map((row) => model.goodsOfLevel(row).map((g) => g.id))).toEqual([['b'], [], [], ['a', 'd']])
+    expect(model.state.goodsList.map((g) => g.id)).toEqual(['a', 'b', 'c', 'd'])
+  })
+
+  it('a box with no goods keeps empty rows and a placeholder goods', async () => {
+    const { app, model } = openDetail(ok(boxRecord({ goodsList: [] })))
+    await app.flush()
+    expect(model.state.goodsInfo.id).toBe('')
+    expect(model.state.list.map((row) => model.goodsOfLevel(row))).toEqual([[], [], [], []])
+    model.next()
+    expect(model.state.currentIndex).toBe(0)
+  })
+
+  it.each([
+    [150, 1.5, '1.50'],
+    [100, 1, '1.00'],
+    [5, 0.05, '0.05'],
+  ])('price %i shows %s in the carousel and %s as a recycle price', async (cents, carousel, recycle) => {
+    const { app, model } = openDetail(ok(boxRecord({ goodsList: [goods('a', 1, { price: cents })] })))
+    await app.flush()
+    expect(model.priceText()).toBe(carousel)
+    expect(model.recyclePriceText(cents)).toBe(recycle)
+  })
+
+  it('the carousel and its arrows wrap around and name the slide\'s goods', async () => {
+    const { app, model } = openDetail()
+    await app.flush()
+    model.prev()
+    expect([model.state.currentIndex, model.state.goodsInfo.id]).toEqual([3, 'g4'])
+    model.next()
+    expect([model.state.currentIndex, model.state.goodsInfo.id]).toEqual([0, 'g1'])
+    model.swiperChange(2)
+    expect([model.state.currentIndex, model.state.goodsInfo.id]).toEqual([2, 'g3'])
+    // a slide without goods keeps the goods shown
+    model.swiperChange(8)
+    expect([model.state.currentIndex, model.state.goodsInfo.id]).toEqual([8, 'g3'])
+  })
+
+  it('a refused box says why and keeps the placeholders; no answer shows nothing', async () => {
+    const { app, model } = openDetail(refused('盲盒不存在'))
+    await app.flush()
+    expect(app.toasts).toEqual([{ text: '盲盒不存在', icon: 'none' }])
+    expect(model.state.list[0].probability).toBe('0.1%')
+    const other = openDetail(FAIL)
+    await other.app.flush()
+    expect(other.app.toasts).toEqual([])
+    expect(other.model.state.blindBoxInfo.name).toBe('')
+  })
+
+  it('the back button switches to the home tab and the system back replaces every screen with it', async () => {
+    const { app, model } = openDetail()
+    model.goHome()
+    expect(app.ctx.nav.tabIndex).toBe(0)
+    expect(app.screens()).toEqual(['pages/home/index'])
+
+    const again = openDetail()
+    expect(again.app.navigator.systemBack()).toBe('consumed')
+    expect(again.app.ctx.nav.tabIndex).toBe(0)
+    expect(again.app.screens()).toEqual(['pages/home/index'])
+  })
+
+  it('each popup flag decides whether the screen behind may scroll, the last change winning', async () => {
+    const { app, model } = openDetail()
+    await app.flush()
+    model.openSheet()
+    expect([model.state.boxShow, model.state.pageShow]).toEqual([true, true])
+    model.closeSheet()
+    expect(model.state.pageShow).toBe(false)
+    model.openRecords()
+    expect(model.state.pageShow).toBe(true)
+    model.openGoods(model.state.goodsList[1])
+    model.closeGoods()
+    expect([model.state.openingRecordShow, model.state.pageShow]).toEqual([true, false])
+  })
+
+  it('the sheet gets the box and its open types, afresh each time it opens', async () => {
+    const { app, model } = openDetail()
+    await app.flush()
+    model.openSheet()
+    const first = model.sheet!
+    await app.flush()
+    expect(first.inputs.blindBoxInfo().id).toBe('7')
+    expect(first.state.openTypeInfo.id).toBe('t1')
+    first.chooseCount(10)
+    model.closeSheet()
+    model.openSheet()
+    expect(model.sheet).not.toBe(first)
+    await app.flush()
+    expect(model.sheet!.state.activeIndex).toBe(1)
+  })
+
+  it('the records popup gets the box id and loads its first page each time it opens', async () => {
+    const { app, model } = openDetail()
+    app.server.on('/shopServer/openBoxRecord/getListByBoxIdAndLevel', ok([]))
+    model.openRecords()
+    model.records!.tabChange(3)
+    model.closeRecords()
+    model.openRecords()
+    expect(model.records!.state.currentIndex).toBe(0)
+    expect(app.server.calls('/shopServer/openBoxRecord/getListByBoxIdAndLevel').map((r) => r.search)).toEqual([
+      '?boxId=7&level=0&page=1&limit=5',
+      '?boxId=7&level=3&page=1&limit=5',
+      '?boxId=7&level=0&page=1&limit=5',
+    ])
+  })
+})
+
+describe('goods popup', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  const detail = { id: 'g2', name: '手办', standards: '20cm', imgUrlList: ['a', 'b', 'c'], imgDetailUrlList: ['d1', 'd2'], price: 900, freight: 0 }
+
+  it('loads the tapped goods afresh each time it opens and tells the picture position', async () => {
+    const { app, model } = openDetail()
+    app.server.on(GOODS_PATH, ok(detail), ok({ ...detail, imgUrlList: ['only'] }))
+    await app.flush()
+    model.openGoods(model.state.goodsList[1])
+    expect(model.state).toMatchObject({ goodsId: 'g2', goodsShow: true })
+    const popup = model.goods!
+    expect(popup.state.items.imgUrlList).toEqual([])
+    await app.flush()
+    expect(popup.state.items).toMatchObject({ name: '手办', standards: '20cm', imgDetailUrlList: ['d1', 'd2'] })
+    expect(popup.state.goodsSize).toBe(3)
+    popup.swiperChange(2)
+    expect(popup.positionText()).toBe('3/3')
+
+    model.openGoods(model.state.goodsList[1])
+    const second = model.goods!
+    expect(second.state.currentIndex).toBe(0)
+    await app.flush()
+    expect(second.state.goodsSize).toBe(1)
+    expect(second.positionText()).toBe('')
+    expect(app.server.calls(GOODS_PATH).map((r) => r.path)).toEqual(['/shopServer/goods/getGoodsDetail/g2', '/shopServer/goods/getGoodsDetail/g2'])
+  })
+
+  it('asks nothing for an empty goods id and keeps empty fields on a refusal', async () => {
+    const { app, model } = openDetail()
+    app.server.on(GOODS_PATH, refused('商品不存在'))
+    await app.flush()
+    model.openGoods(goods('', 1))
+    await app.flush()
+    expect(app.server.calls(GOODS_PATH)).toEqual([])
+    model.openGoods(goods('g1', 1))
+    await app.flush()
+    expect(app.server.calls(GOODS_PATH)).toHaveLength(1)
+    expect(model.goods!.state.items.name).toBe('')
+    expect(app.toasts).toEqual([])
+  })
+})
