@@ -92,3 +92,6 @@ export const createOpeningRecordPopups = defineComponentModel((ctx, inputs: Open
 })
 
 export type OpeningRecordPopupsModel = ReturnType<typeof createOpeningRecordPopups>
+
+// every model file under pages/ is read for a default export by the screen registry
+export default createOpeningRecordPopups
