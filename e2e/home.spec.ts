@@ -1,0 +1,135 @@
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+
+const VERSION_PATH = '**/api/shopServer/version/getVersionInfoByPlatform/**'
+
+const consentPopup = (page: Page) => page.locator('[data-test="consent-popup"]:visible')
+
+test.describe('home screen', () => {
+  test('first launch: agree, then the tab bar and the boxes show and the version is checked', async ({ app, page }) => {
+    await app.prepare({ agreed: false })
+    await app.open()
+    const home = app.top()
+    await expect(consentPopup(page)).toContainText('用户协议和隐私政策')
+    await expect(page.locator('.consent-cover')).toBeVisible()
+    await expect(home.locator('.tab-bar')).toHaveCount(0)
+    await app.shot('home-consent')
+
+    const versionAsked = page.waitForRequest(VERSION_PATH)
+    await consentPopup(page).getByRole('button', { name: '同意并接受' }).click()
+    await versionAsked
+    await expect(consentPopup(page)).toHaveCount(0)
+    await expect(app.top().locator('.tab-bar')).toBeVisible()
+    await expect(app.top().getByRole('tab', { selected: true })).toHaveText('首页')
+    await expect(app.top().locator('[data-test="grid-box"]').first()).toContainText('保底必中')
+    await expect(app.top().locator('[data-test="featured-box"]').first()).toContainText(/¥\d+\.\d\d/)
+    expect(await page.evaluate(() => localStorage.getItem('firstLaunchFlag'))).toBe('true')
+    await app.shot('home-agreed')
+
+    // consent is asked once: a reload starts without it
+    await page.reload()
+    await expect(app.top().locator('[data-test="grid-box"]').first()).toBeVisible()
+    await page.waitForTimeout(500)
+    await expect(consentPopup(page)).toHaveCount(0)
+  })
+
+  test('guest mode: a box tap opens the consent again, and agreeing there shows the tab bar at once', async ({ app, page }) => {
+    await app.prepare({ agreed: false })
+    await app.open()
+    await consentPopup(page).getByRole('button', { name: '暂不同意' }).click()
+    const exit = page.locator('[data-test="consent-exit"]:visible')
+    await expect(exit).toContainText('否则将退出应用')
+    await exit.getByRole('button', { name: '游客模式' }).click()
+    await expect(page.locator('.consent-cover')).toHaveCount(0)
+    await expect(app.top().locator('.tab-bar')).toHaveCount(0)
+
+    await app.top().locator('[data-test="grid-box"]').first().click()
+    await expect(consentPopup(page)).toBeVisible()
+    expect(await app.topPath()).toBe('pages/home/index')
+    await app.shot('home-guest-consent')
+
+    let versionAsked = false
+    page.on('request', (r) => {
+      if (r.url().includes('/version/getVersionInfoByPlatform/')) versionAsked = true
+    })
+    await consentPopup(page).getByRole('button', { name: '同意并接受' }).click()
+    await expect(app.top().locator('.tab-bar')).toBeVisible()
+    // the box tile now asks for a login instead of the consent
+    await app.top().locator('[data-test="grid-box"]').first().click()
+    await expect(page.getByText('请先登录')).toBeVisible()
+    await expect(app.top()).toHaveAttribute('data-screen', 'pages/login/login')
+    expect(versionAsked).toBe(false)
+  })
+
+  test('the agreement link opens the web page screen and the consent waits underneath', async ({ app, page }) => {
+    await app.prepare({ agreed: false })
+    await app.open()
+    await consentPopup(page).getByRole('link', { name: '《隐私政策》' }).click()
+    await expect(app.top()).toHaveAttribute('data-screen', 'pages/web/index')
+    await expect(page).toHaveURL(/privacyPolicy\.html/)
+    await page.goBack()
+    await expect(app.top()).toHaveAttribute('data-screen', 'pages/home/index')
+    await expect(consentPopup(page)).toBeVisible()
+  })
+
+  test('a required update cannot be dismissed and opens the download address outside', async ({ app, page }) => {
+    await page.route(VERSION_PATH, (route) =>
+      route.fulfill({ json: { code: 0, success: true, message: 'OK', data: { version: '1.6.0', force: 1, url: 'https://example.com/quorbel.apk' } } }),
+    )
+    // the download page is not fetched; only its opening is looked at
+    await page.context().route('https://example.com/**', (route) => route.fulfill({ body: 'apk' }))
+    await app.prepare()
+    await app.open()
+    const dialog = page.locator('[data-test="version-dialog"]:visible')
+    await expect(dialog).toContainText('当前版本过低，请更新！')
+    await expect(dialog.getByRole('button', { name: '取消' })).toHaveCount(0)
+    await app.shot('home-version-forced')
+    const opened = page.waitForEvent('popup')
+    await dialog.getByRole('button', { name: '立即更新' }).click()
+    expect((await opened).url()).toBe('https://example.com/quorbel.apk')
+    await expect(dialog).toBeVisible()
+  })
+
+  test('an optional update offers "取消", and 1.5.10 is not newer than 1.5.8', async ({ app, page }) => {
+    const answers = [{ version: '1.5.9', force: 0 }, { version: '1.5.10', force: 0 }]
+    await page.route(VERSION_PATH, (route) =>
+      route.fulfill({ json: { code: 0, success: true, message: 'OK', data: { ...answers.shift(), url: 'https://example.com/a.apk' } } }),
+    )
+    await app.prepare()
+    await app.open()
+    const dialog = page.locator('[data-test="version-dialog"]:visible')
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await expect(dialog).toHaveCount(0)
+    // a new start asks again and gets 1.5.10
+    const asked = page.waitForRequest(VERSION_PATH)
+    await page.reload()
+    await asked
+    await expect(app.top().locator('[data-test="grid-box"]').first()).toBeVisible()
+    await expect(dialog).toHaveCount(0)
+  })
+
+  test('a signed-in user signs in for the day and gets the reward, then opens a box', async ({ app, page }) => {
+    const account = await app.signUp()
+    await app.prepare({ token: account.token })
+    await app.open()
+    await app.top().getByRole('button', { name: '每日签到' }).click()
+    const sign = page.locator('[data-test="sign-popup"]:visible')
+    await expect(sign).toContainText('你已签到0天')
+    await expect(sign).toContainText('第1天')
+    await sign.getByRole('button', { name: '点击签到' }).click()
+    const reward = page.locator('[data-test="reward-popup"]:visible')
+    await expect(reward).toContainText('1.00')
+    await expect(sign).toContainText('你已签到1天')
+    await expect(sign).toContainText('已签到')
+    await app.shot('home-sign-reward')
+    await reward.getByRole('button', { name: '立即使用' }).click()
+    await expect(reward).toHaveCount(0)
+    await expect(sign).toHaveCount(0)
+
+    const name = await app.top().locator('[data-test="grid-box"] .card__name').first().textContent()
+    await app.top().locator('[data-test="grid-box"]').first().click()
+    await expect(app.top()).toHaveAttribute('data-screen', 'pages/home/blindBoxDetail/index')
+    await expect(page).toHaveURL(/blindBoxDetail\/index\?id=\d+/)
+    expect(name).toBeTruthy()
+  })
+})
