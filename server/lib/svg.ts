@@ -79,6 +79,16 @@ export const AVATAR_SVG = svg(
     `<circle cx="80" cy="62" r="30" fill="#FFFFFF"/><path d="M30 138 C40 98 120 98 130 138 Z" fill="#FFFFFF"/>`,
 )
 
+/** The app's mark, used as the picture of shared links. */
+export const LOGO_SVG = svg(
+  192,
+  192,
+  `<rect width="192" height="192" rx="44" fill="#FF5B37"/>` +
+    `<rect x="46" y="70" width="100" height="76" rx="10" fill="#FFFFFF"/>` +
+    `<rect x="38" y="52" width="116" height="26" rx="8" fill="#FFE600"/>` +
+    `<rect x="88" y="52" width="16" height="94" fill="#FF5B37"/>`,
+)
+
 /** A code-like square pattern; the chat group is not reachable from here, so it is decoration. */
 export function groupSvg(): string {
   let seed = 20260101

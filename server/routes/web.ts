@@ -1,7 +1,7 @@
 // The operator's web host: agreements, about and rules pages, qualification pictures, the
 // download page and the default avatar.
 import type { FastifyInstance } from 'fastify'
-import { AVATAR_SVG, certificateSvg } from '../lib/svg.ts'
+import { AVATAR_SVG, certificateSvg, LOGO_SVG } from '../lib/svg.ts'
 import { CERTIFICATES, PAGES } from '../web/pages.ts'
 import { sendSvg } from './files.ts'
 
@@ -19,4 +19,5 @@ export default function webRoutes(app: FastifyInstance) {
   })
 
   app.get('/web/avatar/default.svg', (_req, reply) => sendSvg(reply, AVATAR_SVG))
+  app.get('/web/logo.svg', (_req, reply) => sendSvg(reply, LOGO_SVG))
 }

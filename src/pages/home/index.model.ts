@@ -9,7 +9,7 @@ import { createVersionCheck } from './home-version'
 
 export const PAGE_STEP = 20
 /** the share card's picture; the chat service fetches it, so it lives on the web host */
-export const APP_LOGO_PATH = '/web/logo.png'
+export const APP_LOGO_PATH = '/web/logo.svg'
 
 /** "¥" prices on the home screen: yuan with exactly two decimals, 990 → "9.90". */
 export function priceText(cents: number): string {

@@ -270,7 +270,7 @@ describe('home screen', () => {
       const host = app.ctx.settings.webHost
       expect(app.chat.shared).toEqual([{
         provider: 'weixin', scene: 'WXSceneSession', type: 0, title: '开盒有礼', summary: '一起来开盲盒',
-        href: `${host}/web/down/`, imageUrl: `${host}/web/logo.png`,
+        href: `${host}/web/down/`, imageUrl: `${host}/web/logo.svg`,
       }])
       expect(app.toasts).toEqual([])
     })
