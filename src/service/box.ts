@@ -66,6 +66,8 @@ export interface OpeningRecord {
 }
 
 export interface OwnOpeningRecord {
+  /** the opened box, when the service names it */
+  boxId?: string
   name: string
   createTime: number
   goodsList: { name: string; imgUrlList: string[]; price: number; count: number }[]

@@ -1,0 +1,152 @@
+// The machine host: loads the box's goods, sets the machine (or the two halves of the ten-fold
+// layout) up, rolls 2000 ms later and opens the result screen when the last reel has stopped.
+// The goods are already won, so when the box's goods cannot be had the reveal is skipped.
+import { reactive } from 'vue'
+import { defineComponentModel } from '../../../../app/screen'
+import { REQUEST_TIMEOUT_MS } from '../../../../platform/http'
+import type { BoxGoods, DrawnGoods } from '../../../../service/box'
+import { createBlindLottery, type SlotMachineModel } from '../components/BlindLottery.model'
+import { createBlindLotteryTen, type BlindLotteryTenModel } from '../components/blindLotteryTen.model'
+import { toSymbol, type PrizeSymbol, type Random } from '../components/reels'
+
+export const RESULT_PATH = '/pages/home/blindBoxDetail/lottery/lotteryResult'
+export const ROLL_AFTER_MS = 2000
+export const MACHINE_DURATION_MS = 5000
+export const SKIPPED_TEXT = '网络异常，已跳过动画'
+
+export interface ParamData {
+  boxId: string
+  openTypeId: string
+  redBagRecordId: string
+}
+
+export interface LotteryContentInputs {
+  lotteryNumber(): number
+  paramData(): ParamData
+  lottreyResultList(): DrawnGoods[]
+  random?: Random
+  log?: (line: string) => void
+}
+
+export type Machines =
+  | { kind: 'single'; single: SlotMachineModel }
+  | { kind: 'ten'; top: BlindLotteryTenModel; down: BlindLotteryTenModel }
+
+/** never drawn: the machines are only shown once the real goods arrived */
+const PLACEHOLDER: PrizeSymbol[] = [
+  { id: '', value: '', img: '', name: '', level: 0, imgUrlList: [], price: 0, recyclePrice: 0 },
+]
+
+export const createLotteryContent = defineComponentModel((ctx, inputs: LotteryContentInputs) => {
+  const log = inputs.log ?? ((line: string) => console.warn(line))
+  const count = inputs.lotteryNumber()
+  const state = reactive({
+    prizeList: PLACEHOLDER as PrizeSymbol[],
+    lotteryResultList: [] as DrawnGoods[],
+    resultIdList: [] as string[],
+    /** the machines have their reels and may be drawn */
+    ready: false,
+  })
+  const machineInputs = { random: inputs.random, log }
+  const machines: Machines =
+    count === 10
+      ? {
+          kind: 'ten',
+          top: createBlindLotteryTen(ctx, { ...machineInputs, lotteryNumber: () => 5, lotteryType: () => 5, lotteryPositoion: () => 'top' }),
+          down: createBlindLotteryTen(ctx, { ...machineInputs, lotteryNumber: () => 5, lotteryType: () => 5, lotteryPositoion: () => 'down' }),
+        }
+      : { kind: 'single', single: createBlindLottery(ctx, { ...machineInputs, lotteryNumber: () => count, lotteryType: () => count }) }
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  let finished = false
+
+  function later(ms: number, fn: () => void) {
+    const t = setTimeout(() => {
+      timers.delete(t)
+      fn()
+    }, ms)
+    timers.add(t)
+  }
+
+  function openResult() {
+    if (finished) return
+    finished = true
+    ctx.navigator.open(RESULT_PATH, {
+      results: JSON.stringify(state.lotteryResultList),
+      boxId: inputs.paramData().boxId,
+    })
+  }
+
+  /** the way out when the reels cannot be built: the goods were won all the same */
+  function skip(reason: unknown) {
+    if (finished || state.ready) return
+    log(`开奖动画无法开始: ${reason instanceof Error ? reason.message : String(reason)}`)
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+    ctx.ui.toast(SKIPPED_TEXT)
+    openResult()
+  }
+
+  function setUp(goodsList: BoxGoods[]) {
+    state.prizeList = goodsList.map(toSymbol)
+    const m = machines
+    const common = { prizeList: state.prizeList, defaultResults: [], duration: MACHINE_DURATION_MS }
+    const ids = state.resultIdList
+    const inited = m.kind === 'single'
+      ? m.single.init({ ...common, direction: 'up', resultList: state.lotteryResultList })
+      : m.top.init({ ...common, direction: 'down', resultList: state.lotteryResultList.slice(0, 5) }) &&
+        m.down.init({ ...common, direction: 'up', resultList: state.lotteryResultList.slice(5, 10) })
+    if (!inited) throw new Error('the machines refused their options')
+    state.ready = true
+    later(ROLL_AFTER_MS, () => {
+      if (m.kind === 'single') {
+        m.single.roll(ids, openResult)
+      } else {
+        // the upper half's completion is not waited for: both halves end together
+        m.top.roll(ids.slice(0, 5))
+        m.down.roll(ids.slice(5, 10), openResult)
+      }
+    })
+  }
+
+  function start() {
+    state.lotteryResultList = inputs.lottreyResultList()
+    state.resultIdList = state.lotteryResultList.map((r) => r.id)
+    // the request layer gives up after the same time; this covers a host that never answers
+    later(REQUEST_TIMEOUT_MS, () => skip(new Error('no answer in time')))
+    ctx.api.box.getBoxDetailById({ boxId: inputs.paramData().boxId }).then(
+      (res) => {
+        if (finished) return
+        const goodsList = res?.data?.goodsList
+        if (res?.code !== 0 || res.success === false) return skip(new Error(res?.message || 'refused'))
+        if (!Array.isArray(goodsList) || goodsList.length === 0) return skip(new Error('the box has no goods'))
+        for (const t of timers) clearTimeout(t)
+        timers.clear()
+        try {
+          setUp(goodsList)
+        } catch (err) {
+          skip(err)
+        }
+      },
+      (err: unknown) => skip(err),
+    )
+  }
+
+  start()
+
+  return {
+    state,
+    machines,
+    dispose() {
+      for (const t of timers) clearTimeout(t)
+      timers.clear()
+      const m = machines
+      if (m.kind === 'single') m.single.dispose()
+      else {
+        m.top.dispose()
+        m.down.dispose()
+      }
+    },
+  }
+})
+
+export type LotteryContentModel = ReturnType<typeof createLotteryContent>

@@ -1,0 +1,132 @@
+// What one opening won: recycle everything for coins, go to the warehouse, or open the box again.
+import { reactive, shallowRef } from 'vue'
+import { defineScreen } from '../../../../app/screen'
+import { createGoodsDetail, type GoodsDetailModel } from '../../../../components/GoodsDetail.model'
+import type { DrawnGoods } from '../../../../service/box'
+
+export const CONSIGNMENT_KEY = 'storage_Consignment'
+export const BOX_DETAIL_PATH = '/pages/home/blindBoxDetail/index'
+const AGAIN_GUARD_MS = 2000
+
+export const LEVEL_COLORS: Record<number, string> = { 1: '#D1BBFF', 2: '#9DE4FD', 3: '#FFBD13', 4: '#DBC58E' }
+
+export type ResultGoods = DrawnGoods & { color?: string }
+
+function parseResults(text: string | undefined): DrawnGoods[] {
+  if (!text) return []
+  try {
+    const list: unknown = JSON.parse(text)
+    return Array.isArray(list) ? (list as DrawnGoods[]) : []
+  } catch (err) {
+    console.warn('results is not JSON', err)
+    return []
+  }
+}
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    lotteryResultList: [] as ResultGoods[],
+    boxId: '',
+    isConsignment: false,
+    canExecute: true,
+    goodsShow: false,
+    goodsId: '',
+    /** a recycle dialog or call is under way; a second tap must not send the ids again */
+    reclaiming: false,
+  })
+  const goods = shallowRef<GoodsDetailModel | null>(null)
+  let againTimer: ReturnType<typeof setTimeout> | undefined
+
+  ctx.storage.getAsync(CONSIGNMENT_KEY).then(
+    (value) => {
+      state.isConsignment = value === true
+    },
+    (err: unknown) => console.warn('recycle mode unreadable', err),
+  )
+
+  const price = (cents: number) => ctx.tool.formatPrice(Number(cents) || 0)
+
+  /** the total recycle value, two decimals */
+  function getAllGold(): string {
+    const cents = state.lotteryResultList.reduce((sum, r) => sum + (Number(r.recyclePrice) || 0), 0)
+    return (cents * 0.01).toFixed(2)
+  }
+
+  function lotteryBox() {
+    if (!state.canExecute) {
+      ctx.ui.toast('点击太快', { duration: 1000 })
+      return
+    }
+    state.canExecute = false
+    againTimer = setTimeout(() => {
+      state.canExecute = true
+    }, AGAIN_GUARD_MS)
+    ctx.navigator.reLaunch(BOX_DETAIL_PATH, { id: state.boxId })
+  }
+
+  async function reclaimGoods() {
+    if (state.reclaiming) return
+    state.reclaiming = true
+    try {
+      const confirmed = await ctx.ui.modal({ title: '提示', content: '是否确定全部寄售？', cancelText: '取消', confirmText: '确定' })
+      if (!confirmed) return
+      const storeIdArr = state.lotteryResultList.map((r) => r.storeId).join(',')
+      const res = await ctx.api.recycle.consignAdd({ storeIdArr })
+      if (res?.code === 0) {
+        ctx.ui.toast('寄售成功', { icon: 'success', duration: 2000 })
+        lotteryBox()
+      } else {
+        ctx.ui.toast(res?.message ?? '', { icon: 'error', duration: 2000 })
+      }
+    } catch (err) {
+      // a transport failure shows nothing; the goods stay in the warehouse and on this screen
+      console.warn('recycle failed', err)
+    } finally {
+      state.reclaiming = false
+    }
+  }
+
+  function switchTo(path: string, index: number) {
+    ctx.nav.tabIndex = index
+    ctx.navigator.switchTab(path)
+  }
+
+  return {
+    state,
+    get goods() {
+      return goods.value
+    },
+    price,
+    getAllGold,
+    lotteryBox,
+    reclaimGoods,
+    /** the check box "物品寄售" */
+    setConsignment(checked: boolean) {
+      state.isConsignment = checked
+      ctx.storage.setAsync(CONSIGNMENT_KEY, checked).catch((err: unknown) => console.warn('recycle mode not stored', err))
+    },
+    goHome: () => switchTo('/pages/home/index', 0),
+    goStash: () => switchTo('/pages/stash/index', 2),
+    openGoods(item: ResultGoods) {
+      state.goodsId = item.id
+      goods.value = createGoodsDetail(ctx, { goodsId: () => state.goodsId })
+      state.goodsShow = true
+    },
+    closeGoods() {
+      state.goodsShow = false
+    },
+    onLoad(params: Record<string, string>) {
+      state.boxId = params.boxId ?? ''
+      state.lotteryResultList = parseResults(params.results).map((r) =>
+        LEVEL_COLORS[r.level] ? { ...r, color: LEVEL_COLORS[r.level] } : { ...r },
+      )
+    },
+    onUnload() {
+      clearTimeout(againTimer)
+    },
+    /** the user leaves by the header, "去提货", "再抽一次" or a done recycle */
+    onBackPress() {
+      return true
+    },
+  }
+})

@@ -1,0 +1,84 @@
+// The user's own openings of one day, ten a page. Changing the day starts over; answers to
+// requests made for an earlier day are dropped.
+import { reactive } from 'vue'
+import { defineScreen } from '../../app/screen'
+import type { OwnOpeningRecord } from '../../service/box'
+
+export const PAGE_SIZE = 10
+
+/** the picker's year, month and day texts as a local date */
+export function pickedDate(values: readonly (string | number)[]): Date {
+  const [y, m, d] = values.map((v) => Number(v))
+  return new Date(y, (m || 1) - 1, d || 1)
+}
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    recordList: [] as OwnOpeningRecord[],
+    query: { page: 1, limit: PAGE_SIZE, openBoxTime: '' },
+    bottomLoad: false,
+    dateShow: false,
+  })
+  /** bumped at every change of day */
+  let day = 0
+
+  function load() {
+    const asked = day
+    state.bottomLoad = true
+    ctx.api.box.getMyList({ ...state.query }).then(
+      (res) => {
+        if (asked !== day) return
+        state.bottomLoad = false
+        const data = res?.data
+        if (!Array.isArray(data) || data.length === 0) {
+          ctx.tool.showToast('已加载全部数据')
+          return
+        }
+        state.recordList.push(...data)
+      },
+      (err: unknown) => {
+        // the loading indicator stays; choosing another day starts over
+        console.warn('box records failed', err)
+      },
+    )
+  }
+
+  return {
+    state,
+    /** the number of goods entries, shown as "N连抽" */
+    badge: (record: OwnOpeningRecord) => `${record.goodsList?.length ?? 0}连抽`,
+    openTime: (record: OwnOpeningRecord) => ctx.tool.parseTime(record.createTime * 1000),
+    goodsPrice: (cents: number) => ((Number(cents) || 0) / 100).toFixed(2),
+    openDate() {
+      state.dateShow = true
+    },
+    closeDate() {
+      state.dateShow = false
+    },
+    confirmDate(values: readonly (string | number)[]) {
+      state.query.openBoxTime = ctx.tool.parseDate(pickedDate(values))
+      state.dateShow = false
+      state.query.page = 1
+      state.recordList = []
+      day++
+      load()
+    },
+    goStash() {
+      ctx.nav.tabIndex = 2
+      ctx.navigator.switchTab('/pages/stash/index')
+    },
+    /** opens the box again when the service named it */
+    openAgain(record: OwnOpeningRecord) {
+      if (record.boxId) ctx.navigator.open('/pages/home/blindBoxDetail/index', { id: String(record.boxId) })
+    },
+    onLoad() {
+      state.query.openBoxTime = ctx.tool.parseDate(Date.now())
+      load()
+    },
+    onReachBottom() {
+      if (state.bottomLoad) return
+      state.query.page++
+      load()
+    },
+  }
+})
