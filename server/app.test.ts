@@ -75,7 +75,7 @@ describe('web host', () => {
     expect(res.body).not.toContain('<script')
   })
 
-  it.each(['/web/agreement/软著.jpg', '/web/agreement/营业执照.jpg', '/web/avatar/default.svg', '/web/logo.svg'])(
+  it.each(['/web/agreement/软著.jpg', '/web/agreement/营业执照.jpg', '/web/avatar/default.svg', '/web/head/defaultHead.jpg', '/web/logo.svg'])(
     '%s is a picture a browser shows',
     async (path) => {
       const t = await testApp()

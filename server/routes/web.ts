@@ -19,5 +19,7 @@ export default function webRoutes(app: FastifyInstance) {
   })
 
   app.get('/web/avatar/default.svg', (_req, reply) => sendSvg(reply, AVATAR_SVG))
+  // the logged-out card asks for this fixed address
+  app.get('/web/head/defaultHead.jpg', (_req, reply) => sendSvg(reply, AVATAR_SVG))
   app.get('/web/logo.svg', (_req, reply) => sendSvg(reply, LOGO_SVG))
 }
