@@ -57,7 +57,9 @@ export default defineScreen((ctx) => {
 
   async function getUserInfo() {
     if (ctx.tool.isEmpty(ctx.tool.getToken())) {
-      // no session (logged out, deleted, never logged in): the card shows the logged-out form
+      // no session (logged out, deleted, never logged in): the card shows the logged-out form.
+      // Asking anyway would be refused with 401, which opens the login screen again each time
+      // the user comes back from it.
       state.userInfo = {}
       return
     }
