@@ -6,18 +6,19 @@ import type { PageEntry } from '../platform/navigator'
 import type { AppContext } from './context'
 import type { ScreenFactory, ScreenModel } from './screen'
 
-const models = import.meta.glob<ScreenFactory>('../pages/**/*.model.ts', { eager: true, import: 'default' })
+// whole modules: component models live under pages/ too and have no default export
+const modules = import.meta.glob<{ default?: ScreenFactory }>('../pages/**/*.model.ts', { eager: true })
 
 function stem(path: string) {
   return `../${path}`
 }
 
-export function hasScreen(entry: PageEntry): boolean {
-  return `${stem(entry.path)}.model.ts` in models
+function screenFactory(entry: PageEntry): ScreenFactory | undefined {
+  return modules[`${stem(entry.path)}.model.ts`]?.default
 }
 
 export function createScreenModel(entry: PageEntry, ctx: AppContext): ScreenModel {
-  const factory = models[`${stem(entry.path)}.model.ts`]
+  const factory = screenFactory(entry)
   return factory ? factory(ctx) : { state: {} }
 }
 
