@@ -88,11 +88,15 @@ export interface OpenBoxParams {
 
 export function createBoxApi(request: Request) {
   return {
-    // these two write their query into the path themselves, unencoded
+    // these two write their query into the path themselves; the stored channel is encoded so
+    // that a text holding "&" or "#" cannot add pairs or cut the address
     getRecommendBox: (channel: string) =>
-      request<BoxSummary[]>({ url: `/shopServer/box/getRecommendBox?channel=${channel}`, method: 'get' }),
+      request<BoxSummary[]>({ url: `/shopServer/box/getRecommendBox?channel=${encodeURIComponent(channel)}`, method: 'get' }),
     getNotRecommendBox: (limit: number, channel: string) =>
-      request<BoxSummary[]>({ url: `/shopServer/box/getNotRecommendBox?limit=${limit}&channel=${channel}`, method: 'get' }),
+      request<BoxSummary[]>({
+        url: `/shopServer/box/getNotRecommendBox?limit=${Number(limit)}&channel=${encodeURIComponent(channel)}`,
+        method: 'get',
+      }),
     getBoxDetailById: ({ boxId }: { boxId: string }) =>
       request<BoxRecord>({ url: `/shopServer/box/getBoxDetail/${boxId}`, method: 'get' }),
     openBox: (params: OpenBoxParams) =>
