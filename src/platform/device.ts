@@ -1,17 +1,9 @@
+import { isWebAddress } from '../utils/address'
 import type { Device, SystemName } from './types'
 
 export const APP_VERSION = '1.5.8'
 export const APP_VERSION_CODE = 158
 
-/** Only web addresses may leave the app; anything else (javascript:, file:, intent:) is refused. */
-export function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url)
-    return protocol === 'http:' || protocol === 'https:'
-  } catch {
-    return false
-  }
-}
 
 export function systemFromUserAgent(ua: string): SystemName {
   if (/iPhone|iPad|iPod/i.test(ua)) return 'iOS'

@@ -9,6 +9,7 @@ import { createApi } from '../service/api'
 import { createConstant, createSettings } from '../service/config'
 import { createRequest } from '../service/request'
 import type { Envelope } from '../service/types'
+import { isWebAddress } from '../utils/address'
 import { createTool } from '../utils/tool'
 import { createSimulatedAttribution } from './attribution'
 import { createSimulatedChat } from './chat'
@@ -199,7 +200,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     version: '1.5.8',
     versionCode: 158,
     openUrl(url) {
-      if (!/^https?:\/\//i.test(url)) return false
+      if (!isWebAddress(url)) return false
       opened.push(url)
       return true
     },

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { isWebAddress, systemFromUserAgent } from './device'
+import { isWebAddress } from '../utils/address'
+import { systemFromUserAgent } from './device'
 import { createHttpClient, REQUEST_TIMEOUT_MS } from './http'
 import { createExpiringStore, createKeyValueStorage, type RawStore } from './storage'
 import { parseHash, screenHash } from './browser-history'

@@ -1,21 +1,11 @@
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
+import { isWebAddress } from '../../utils/address'
 
 /** how long a page may take before the screen says it cannot be shown */
 export const LOAD_TIMEOUT_MS = 15000
 
 export type WebStatus = 'loading' | 'ready' | 'refused' | 'failed'
-
-/** Only web addresses are embedded: a javascript:, data: or file: address would run as the app. */
-export function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url)
-    return protocol === 'http:' || protocol === 'https:'
-  } catch {
-    // not an address at all
-    return false
-  }
-}
 
 export default defineScreen((ctx) => {
   const state = reactive({
