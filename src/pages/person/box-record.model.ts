@@ -12,7 +12,7 @@ export function pickedDate(values: readonly (string | number)[]): Date {
   return new Date(y, (m || 1) - 1, d || 1)
 }
 
-export default defineScreen((ctx) => {
+const screen = defineScreen((ctx) => {
   const state = reactive({
     recordList: [] as OwnOpeningRecord[],
     query: { page: 1, limit: PAGE_SIZE, openBoxTime: '' },
@@ -82,3 +82,6 @@ export default defineScreen((ctx) => {
     },
   }
 })
+
+export default screen
+export type BoxRecordModel = ReturnType<typeof screen>

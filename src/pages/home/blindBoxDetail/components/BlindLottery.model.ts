@@ -150,3 +150,6 @@ export function createSlotMachine(_ctx: AppContext, kind: MachineKind, inputs: M
 export const createBlindLottery = defineComponentModel((ctx, inputs: MachineInputs) => createSlotMachine(ctx, 'single', inputs))
 
 export type SlotMachineModel = ReturnType<typeof createSlotMachine>
+
+// the screen registry reads a default export from every model file under pages/
+export default createBlindLottery

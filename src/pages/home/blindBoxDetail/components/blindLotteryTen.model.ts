@@ -15,3 +15,6 @@ export const createBlindLotteryTen = defineComponentModel((ctx, inputs: TenInput
 }))
 
 export type BlindLotteryTenModel = ReturnType<typeof createBlindLotteryTen>
+
+// the screen registry reads a default export from every model file under pages/
+export default createBlindLotteryTen

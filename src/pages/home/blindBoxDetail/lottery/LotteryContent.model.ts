@@ -150,3 +150,6 @@ export const createLotteryContent = defineComponentModel((ctx, inputs: LotteryCo
 })
 
 export type LotteryContentModel = ReturnType<typeof createLotteryContent>
+
+// the screen registry reads a default export from every model file under pages/
+export default createLotteryContent

@@ -20,7 +20,7 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
-export default defineScreen((ctx) => {
+const screen = defineScreen((ctx) => {
   const state = reactive({
     lotteryNumber: 1,
     paramData: { boxId: '', openTypeId: '', redBagRecordId: '' } as ParamData,
@@ -60,3 +60,6 @@ export default defineScreen((ctx) => {
     },
   }
 })
+
+export default screen
+export type RevealModel = ReturnType<typeof screen>

@@ -23,7 +23,7 @@ function parseResults(text: string | undefined): DrawnGoods[] {
   }
 }
 
-export default defineScreen((ctx) => {
+const screen = defineScreen((ctx) => {
   const state = reactive({
     lotteryResultList: [] as ResultGoods[],
     boxId: '',
@@ -130,3 +130,6 @@ export default defineScreen((ctx) => {
     },
   }
 })
+
+export default screen
+export type LotteryResultModel = ReturnType<typeof screen>
