@@ -2,6 +2,17 @@ import type { AppContext } from './context'
 
 export type NavParams = Record<string, string>
 
+/** Records and lists travel between screens as JSON text; a missing or broken one reads as undefined. */
+export function parseJsonParam(text: string | undefined, name: string): unknown {
+  if (!text) return undefined
+  try {
+    return JSON.parse(text)
+  } catch (err) {
+    console.warn(`parameter ${name} is not JSON`, err)
+    return undefined
+  }
+}
+
 /** What a screen model may offer; the navigator calls the lifecycle handlers by these names. */
 export interface ScreenHooks {
   onLoad?(params: NavParams): void

@@ -2,6 +2,7 @@ import { reactive, shallowRef } from 'vue'
 import { defineComponentModel } from '../app/screen'
 import type { BoxRecord, OpenBoxParams, OpenType, RedPacketRecord } from '../service/box'
 import { createRedPacket, type RedPacketModel } from './RedPacket.model'
+import { fixedYuan } from '../utils/money'
 
 export const STORAGE_IS_AGREE = 'storage_isAgree'
 export const STORAGE_LOTTERY_INDEX = 'storage_lotteryIndex'
@@ -29,7 +30,7 @@ export function countButtonText(count: number): string {
 
 /** the price before the discount, two fixed decimals: 900 + 100 → "10.00" */
 export function listPriceText(type: Pick<OpenType, 'price' | 'cutPrice'>): string {
-  return ((Number(type.price) + Number(type.cutPrice)) / 100).toFixed(2)
+  return fixedYuan(Number(type.price) + Number(type.cutPrice))
 }
 
 export interface UnboxingInputs {

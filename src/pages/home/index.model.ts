@@ -6,16 +6,12 @@ import type { VersionRecord } from '../../service/pay'
 import { runInstallAttribution } from './home-attribution'
 import { createSignIn, SIGN_LAYER } from './home-sign'
 import { createVersionCheck } from './home-version'
+import { fixedYuan } from '../../utils/money'
 
 export const PAGE_STEP = 20
 /** the share card's picture; the chat service fetches it, so it lives on the web host */
 export const APP_LOGO_PATH = '/web/logo.svg'
 
-/** "¥" prices on the home screen: yuan with exactly two decimals, 990 → "9.90". */
-export function priceText(cents: number): string {
-  const value = Number(cents)
-  return (Number.isFinite(value) ? value / 100 : 0).toFixed(2)
-}
 
 const createHome = defineScreen((ctx) => {
   const state = reactive({
@@ -206,7 +202,7 @@ const createHome = defineScreen((ctx) => {
     onSwiperChange,
     cancelVersion: version.cancelVersion,
     updateVersion: version.updateVersion,
-    priceText,
+    priceText: fixedYuan,
 
     onLoad() {
       version.versionCheck()

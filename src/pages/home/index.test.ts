@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FAIL, NEVER, ok, refused } from '../../platform/fake'
 import { dayCells } from './home-sign'
 import { box, boxes, PATHS, startApp } from './home-fixture'
-import { priceText, type HomeModel } from './index.model'
+import type { HomeModel } from './index.model'
 
 describe('home screen', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -94,16 +94,6 @@ describe('home screen', () => {
       expect(frame.refreshing).toBe(true)
       vi.advanceTimersByTime(1)
       expect(frame.refreshing).toBe(false)
-    })
-
-    it.each([
-      [990, '9.90'],
-      [1000, '10.00'],
-      [5, '0.05'],
-      [0, '0.00'],
-      [123456, '1234.56'],
-    ])('shows %i cents as %s', (cents, text) => {
-      expect(priceText(cents)).toBe(text)
     })
 
     it('follows the carousel position', () => {

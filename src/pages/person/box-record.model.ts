@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
 import type { OwnOpeningRecord } from '../../service/box'
+import { fixedYuan } from '../../utils/money'
 
 export const PAGE_SIZE = 10
 
@@ -48,7 +49,7 @@ const screen = defineScreen((ctx) => {
     /** the number of goods entries, shown as "N连抽" */
     badge: (record: OwnOpeningRecord) => `${record.goodsList?.length ?? 0}连抽`,
     openTime: (record: OwnOpeningRecord) => ctx.tool.parseTime(record.createTime * 1000),
-    goodsPrice: (cents: number) => ((Number(cents) || 0) / 100).toFixed(2),
+    goodsPrice: fixedYuan,
     openDate() {
       state.dateShow = true
     },

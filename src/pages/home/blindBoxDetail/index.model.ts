@@ -5,6 +5,7 @@ import { createGoodsDetail, type GoodsDetailModel } from '../../../components/Go
 import { createUnboxingPopups, type UnboxingPopupsModel } from '../../../components/UnboxingPopups.model'
 import type { BoxGoods, BoxRecord, OpenType } from '../../../service/box'
 import { createOpeningRecordPopups, type OpeningRecordPopupsModel } from './OpeningRecordPopups.model'
+import { fixedYuan } from '../../../utils/money'
 
 export const HOME_PATH = '/pages/home/index'
 export const NOTICE_TEXT = '发货商品总价格大于10元包运费，否则统一5元运费'
@@ -46,10 +47,6 @@ function emptyBox(): BoxRecord {
   }
 }
 
-/** "回收价格：1.50": two fixed decimals, unlike the carousel price */
-export function recyclePriceText(cents: number): string {
-  return (Number(cents) / 100).toFixed(2)
-}
 
 const createBlindBoxDetail = defineScreen((ctx) => {
   const state = reactive({
@@ -154,7 +151,7 @@ const createBlindBoxDetail = defineScreen((ctx) => {
     prev: () => step(-1),
     next: () => step(1),
     goodsOfLevel: (row: LevelRow) => state.goodsList.filter((g) => g.level === row.level),
-    recyclePriceText,
+    recyclePriceText: fixedYuan,
     priceText: () => ctx.tool.formatPrice(Number(state.goodsInfo.price) || 0),
     openRecords() {
       const model = createOpeningRecordPopups(ctx, { blindBoxId: () => state.blindBoxId })

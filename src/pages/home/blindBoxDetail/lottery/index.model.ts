@@ -1,20 +1,9 @@
 // The reveal: plays the goods the opening already won on the slot machines, then the result
 // screen opens on top. The user cannot leave it by the back action.
 import { reactive, shallowRef } from 'vue'
-import { defineScreen } from '../../../../app/screen'
+import { defineScreen, parseJsonParam } from '../../../../app/screen'
 import type { DrawnGoods } from '../../../../service/box'
 import { createLotteryContent, type LotteryContentModel, type ParamData } from './LotteryContent.model'
-
-function parseJson(text: string | undefined, what: string): unknown {
-  if (!text) return undefined
-  try {
-    return JSON.parse(text)
-  } catch (err) {
-    // a broken parameter leaves the defaults; the host then skips to the result screen
-    console.warn(`${what} is not JSON`, err)
-    return undefined
-  }
-}
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
@@ -34,8 +23,9 @@ const screen = defineScreen((ctx) => {
       return content.value
     },
     onLoad(params: Record<string, string>) {
-      const request = parseJson(params.strParamData, 'strParamData') as Record<string, unknown> | undefined
-      const list = parseJson(params.lottreyResultList, 'lottreyResultList')
+      // a broken parameter leaves the defaults; the host then skips to the result screen
+      const request = parseJsonParam(params.strParamData, 'strParamData') as Record<string, unknown> | undefined
+      const list = parseJsonParam(params.lottreyResultList, 'lottreyResultList')
       if (request && typeof request === 'object') {
         state.lotteryNumber = Number(request.lotteryNumber) || 1
         state.paramData = {

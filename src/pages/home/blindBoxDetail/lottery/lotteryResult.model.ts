@@ -1,8 +1,9 @@
 // What one opening won: recycle everything for coins, go to the warehouse, or open the box again.
 import { reactive, shallowRef } from 'vue'
-import { defineScreen } from '../../../../app/screen'
+import { defineScreen, parseJsonParam } from '../../../../app/screen'
 import { createGoodsDetail, type GoodsDetailModel } from '../../../../components/GoodsDetail.model'
 import type { DrawnGoods } from '../../../../service/box'
+import { fixedYuan } from '../../../../utils/money'
 
 export const CONSIGNMENT_KEY = 'storage_Consignment'
 export const BOX_DETAIL_PATH = '/pages/home/blindBoxDetail/index'
@@ -13,14 +14,8 @@ export const LEVEL_COLORS: Record<number, string> = { 1: '#D1BBFF', 2: '#9DE4FD'
 export type ResultGoods = DrawnGoods & { color?: string }
 
 function parseResults(text: string | undefined): DrawnGoods[] {
-  if (!text) return []
-  try {
-    const list: unknown = JSON.parse(text)
-    return Array.isArray(list) ? (list as DrawnGoods[]) : []
-  } catch (err) {
-    console.warn('results is not JSON', err)
-    return []
-  }
+  const list = parseJsonParam(text, 'results')
+  return Array.isArray(list) ? (list as DrawnGoods[]) : []
 }
 
 const screen = defineScreen((ctx) => {
@@ -49,7 +44,7 @@ const screen = defineScreen((ctx) => {
   /** the total recycle value, two decimals */
   function getAllGold(): string {
     const cents = state.lotteryResultList.reduce((sum, r) => sum + (Number(r.recyclePrice) || 0), 0)
-    return (cents * 0.01).toFixed(2)
+    return fixedYuan(cents)
   }
 
   function lotteryBox() {
