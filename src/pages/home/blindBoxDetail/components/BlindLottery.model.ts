@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import type { AppContext } from '../../../../app/context'
 import { defineComponentModel } from '../../../../app/screen'
 import type { DrawnGoods } from '../../../../service/box'
+import { createTimers } from '../../../../app/timers'
 import {
   buildReels, buildSymbolSet, landingIndex, landingOffset, landingShift, machineSizes, startOffsets,
   type Direction, type MachineKind, type PrizeSymbol, type Random, type ReelCell,
@@ -52,16 +53,9 @@ export function createSlotMachine(_ctx: AppContext, kind: MachineKind, inputs: M
     rollState: 'stop' as RollState,
   })
   const sizes = machineSizes(kind, inputs.lotteryNumber())
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = createTimers()
+  const later = timers.later
   let pending = { duration: 0, delay: 0 }
-
-  function later(ms: number, fn: () => void) {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
 
   /** false when the options were refused (logged, nothing set up) */
   function init(options: InitOptions): boolean {
@@ -140,7 +134,6 @@ export function createSlotMachine(_ctx: AppContext, kind: MachineKind, inputs: M
     init,
     roll,
     dispose() {
-      for (const t of timers) clearTimeout(t)
       timers.clear()
     },
   }

@@ -8,6 +8,7 @@ import type { BoxGoods, DrawnGoods } from '../../../../service/box'
 import { createBlindLottery, type SlotMachineModel } from '../components/BlindLottery.model'
 import { createBlindLotteryTen, type BlindLotteryTenModel } from '../components/blindLotteryTen.model'
 import { toSymbol, type PrizeSymbol, type Random } from '../components/reels'
+import { createTimers } from '../../../../app/timers'
 
 export const RESULT_PATH = '/pages/home/blindBoxDetail/lottery/lotteryResult'
 export const ROLL_AFTER_MS = 2000
@@ -56,16 +57,9 @@ export const createLotteryContent = defineComponentModel((ctx, inputs: LotteryCo
           down: createBlindLotteryTen(ctx, { ...machineInputs, lotteryNumber: () => 5, lotteryType: () => 5, lotteryPositoion: () => 'down' }),
         }
       : { kind: 'single', single: createBlindLottery(ctx, { ...machineInputs, lotteryNumber: () => count, lotteryType: () => count }) }
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = createTimers()
+  const later = timers.later
   let finished = false
-
-  function later(ms: number, fn: () => void) {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
 
   function openResult() {
     if (finished) return
@@ -80,7 +74,6 @@ export const createLotteryContent = defineComponentModel((ctx, inputs: LotteryCo
   function skip(reason: unknown) {
     if (finished || state.ready) return
     log(`开奖动画无法开始: ${reason instanceof Error ? reason.message : String(reason)}`)
-    for (const t of timers) clearTimeout(t)
     timers.clear()
     ctx.ui.toast(SKIPPED_TEXT)
     openResult()
@@ -119,7 +112,6 @@ export const createLotteryContent = defineComponentModel((ctx, inputs: LotteryCo
         const goodsList = res?.data?.goodsList
         if (res?.code !== 0 || res.success === false) return skip(new Error(res?.message || 'refused'))
         if (!Array.isArray(goodsList) || goodsList.length === 0) return skip(new Error('the box has no goods'))
-        for (const t of timers) clearTimeout(t)
         timers.clear()
         try {
           setUp(goodsList)
@@ -137,7 +129,6 @@ export const createLotteryContent = defineComponentModel((ctx, inputs: LotteryCo
     state,
     machines,
     dispose() {
-      for (const t of timers) clearTimeout(t)
       timers.clear()
       const m = machines
       if (m.kind === 'single') m.single.dispose()
