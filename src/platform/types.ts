@@ -41,7 +41,7 @@ export interface KeyValueStorage {
 /** Storage whose entries carry a lifetime; an entry past its lifetime reads as absent. */
 export interface ExpiringStore {
   put(key: string, value: unknown, seconds: number): void
-  get<T>(key: string, fallback: T): unknown
+  get(key: string, fallback: unknown): unknown
   update(key: string, value: unknown): void
   remove(key: string): void
 }
