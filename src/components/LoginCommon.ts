@@ -1,25 +1,5 @@
-// What the login screens and the settings screen share: the operator's information pages,
-// the inviting agent's id and the landing after a login.
+// What the login screens share: the inviting agent's id and the landing after a login.
 import type { AppContext } from '../app/context'
-
-export const WEB_PAGES = {
-  serviceAgreement: '/web/agreement/serviceAgreement.html',
-  privacyPolicy: '/web/agreement/privacyPolicy.html',
-  aboutUs: '/web/agreement/aboutUs.html',
-} as const
-
-export type WebPage = keyof typeof WEB_PAGES
-
-/** Opens one of the operator's pages on the web host in the web page screen. */
-export function openWebPage(ctx: AppContext, page: WebPage, title: string): void {
-  ctx.navigator.open('/pages/web/index', { url: ctx.settings.webHost + WEB_PAGES[page], title })
-}
-
-/** The agreement line's two links, as both login screens show them. */
-export function openAgreement(ctx: AppContext, kind: 'service' | 'privacy'): void {
-  if (kind === 'service') openWebPage(ctx, 'serviceAgreement', '用户协议')
-  else openWebPage(ctx, 'privacyPolicy', '隐私政策')
-}
 
 /** The inviting agent's id as the install attribution stored it; "" when there is none. */
 export function readAgentId(ctx: AppContext): string {

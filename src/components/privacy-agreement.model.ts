@@ -1,15 +1,9 @@
 import { reactive } from 'vue'
 import type { AppContext } from '../app/context'
 import { defineComponentModel } from '../app/screen'
+import { openAgreement, type AgreementKind } from '../app/web-pages'
 
 export const FIRST_LAUNCH_KEY = 'firstLaunchFlag'
-
-export type AgreementKind = 'serviceAgreement' | 'privacyPolicy'
-
-const AGREEMENT_TITLES: Record<AgreementKind, string> = {
-  serviceAgreement: '用户协议',
-  privacyPolicy: '隐私政策',
-}
 
 /** What the consent drawing needs; the consent component and the home screen's own pair both offer it. */
 export interface ConsentCarrier {
@@ -29,14 +23,6 @@ export interface ConsentCarrier {
 /** Consent counts only when the stored flag is exactly true; a missing key is "not agreed". */
 export function hasConsent(ctx: AppContext): boolean {
   return ctx.storage.get(FIRST_LAUNCH_KEY) === true
-}
-
-/** The agreement pages open in the in-app web page screen; the consent stays open underneath. */
-export function openAgreement(ctx: AppContext, kind: AgreementKind): void {
-  ctx.navigator.open('/pages/web/index', {
-    url: `${ctx.settings.webHost}/web/agreement/${kind}.html`,
-    title: AGREEMENT_TITLES[kind],
-  })
 }
 
 /** The consent component the home screen opens at load; agreeing here restarts the home screen. */

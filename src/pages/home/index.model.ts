@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
-import { createPrivacyAgreement, FIRST_LAUNCH_KEY, hasConsent, openAgreement, type ConsentCarrier } from '../../components/privacy-agreement.model'
+import { openAgreement } from '../../app/web-pages'
+import { createPrivacyAgreement, FIRST_LAUNCH_KEY, hasConsent, type ConsentCarrier } from '../../components/privacy-agreement.model'
 import type { BoxSummary } from '../../service/box'
 import type { VersionRecord } from '../../service/pay'
 import { runInstallAttribution } from './home-attribution'

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
-import { enterWithToken, goHome, openAgreement, readAgentId, withAgentId } from '../../components/LoginCommon'
+import { openAgreement, type AgreementKind } from '../../app/web-pages'
+import { enterWithToken, goHome, readAgentId, withAgentId } from '../../components/LoginCommon'
 
 export const CODE_LENGTH = 4
 
@@ -82,7 +83,7 @@ export default defineScreen((ctx) => {
     toggleChecked() {
       state.isChecked = !state.isChecked
     },
-    openAgreement: (kind: 'service' | 'privacy') => openAgreement(ctx, kind),
+    openAgreement: (kind: AgreementKind) => openAgreement(ctx, kind),
     notNow: () => goHome(ctx),
     goBack() {
       ctx.navigator.back()

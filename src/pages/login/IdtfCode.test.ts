@@ -131,7 +131,7 @@ describe('verification-code screen', () => {
     const { app, model } = openScreen()
     model.toggleChecked()
     expect(model.state.isChecked).toBe(true)
-    model.openAgreement('privacy')
+    model.openAgreement('privacyPolicy')
     expect(app.screens().at(-1)).toBe('pages/web/index')
     expect(app.navigator.top()!.params).toEqual({ url: 'http://quorbel.test/web/agreement/privacyPolicy.html', title: '隐私政策' })
   })

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
-import { enterWithToken, goHome, openAgreement, readAgentId, withAgentId } from '../../components/LoginCommon'
+import { openAgreement, type AgreementKind } from '../../app/web-pages'
+import { enterWithToken, goHome, readAgentId, withAgentId } from '../../components/LoginCommon'
 import type { QuickLoginResult } from '../../platform/types'
 
 /** The look of the one-click service's authorization page, per system. */
@@ -113,7 +114,7 @@ export default defineScreen((ctx) => {
     toggleChecked() {
       state.isChecked = !state.isChecked
     },
-    openAgreement: (kind: 'service' | 'privacy') => openAgreement(ctx, kind),
+    openAgreement: (kind: AgreementKind) => openAgreement(ctx, kind),
     /** "切换其他手机号码" */
     toInputNumber() {
       ctx.navigator.open('/pages/login/inputNumber')

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
-import { openWebPage } from '../../components/LoginCommon'
+import { openWebPage } from '../../app/web-pages'
 
 export const LOGIN_AFTER_DELETE_MS = 1000
 
