@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
 import { openAgreement, type AgreementKind } from '../../app/web-pages'
-import { enterWithToken, goHome, readAgentId, withAgentId } from '../../components/LoginCommon'
+import { enterWithToken, goHome, readAgentId, withAgentId } from './login-common'
 
 export const CODE_LENGTH = 4
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
-import { goHome } from '../../components/LoginCommon'
+import { goHome } from './login-common'
 
 /** 3-4-4 groups as the digits arrive: "138", "138-0013", "138-0013-8000". */
 export function formatPhone(digits: string): string {

@@ -1,5 +1,5 @@
 // What the login screens share: the inviting agent's id and the landing after a login.
-import type { AppContext } from '../app/context'
+import type { AppContext } from '../../app/context'
 
 /** The inviting agent's id as the install attribution stored it; "" when there is none. */
 export function readAgentId(ctx: AppContext): string {
