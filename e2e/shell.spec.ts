@@ -40,6 +40,19 @@ test.describe('the app shell', () => {
     await expect(app.top()).toHaveAttribute('data-screen', 'pages/home/index')
   })
 
+  test('follows a screen address typed into the address bar, and back returns from it', async ({ app, page }) => {
+    await app.prepare()
+    await app.open()
+    await expect(app.top()).toHaveAttribute('data-screen', 'pages/home/index')
+    await page.goto('/#/pages/person/qualification')
+    await expect(app.top()).toHaveAttribute('data-screen', 'pages/person/qualification')
+    await expect(page).toHaveTitle('平台资质')
+    await page.goBack()
+    await expect(app.top()).toHaveAttribute('data-screen', 'pages/home/index')
+    await page.goto('/#/pages/no/such/screen')
+    await expect(app.top()).toHaveAttribute('data-screen', 'pages/home/index')
+  })
+
   test('a refused session clears the stored token and opens the login screen on top', async ({ app, page }) => {
     await app.prepare({ token: 'not-a-valid-token' })
     await app.open('#/pages/person/index')

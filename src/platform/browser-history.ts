@@ -21,7 +21,17 @@ interface HistoryState {
   quorbelDepth: number
 }
 
-export function bindBrowserHistory(navigator: Navigator, onTitle: (title: string) => void) {
+function isOurs(state: unknown): state is HistoryState {
+  return typeof state === 'object' && state !== null && typeof (state as HistoryState).quorbelDepth === 'number'
+}
+
+export type ScreenLink = NonNullable<ReturnType<typeof parseHash>>
+
+/**
+ * `openLink` opens a screen address that came from outside the app's own navigation: the one
+ * the page was loaded with, and one typed into the address bar or followed as a link later.
+ */
+export function bindBrowserHistory(navigator: Navigator, onTitle: (title: string) => void, openLink: (link: ScreenLink) => void) {
   // how many entries above the first one belong to the open screens
   let depth = 0
   // a history.go() in flight: further changes wait for its popstate, since pushing before
@@ -56,7 +66,15 @@ export function bindBrowserHistory(navigator: Navigator, onTitle: (title: string
     }
   }
 
-  window.addEventListener('popstate', () => {
+  window.addEventListener('popstate', (event) => {
+    if (!isOurs(event.state)) {
+      // a new address in the same page: the browser added an entry for it
+      depth++
+      const link = parseHash(window.location.hash)
+      if (link) openLink(link)
+      sync()
+      return
+    }
     if (traversing) {
       traversing = false
       sync()
@@ -73,8 +91,10 @@ export function bindBrowserHistory(navigator: Navigator, onTitle: (title: string
     }
   })
 
+  const initial = parseHash(window.location.hash)
   history.replaceState({ quorbelDepth: 0 } satisfies HistoryState, '', currentHash())
   const top = navigator.top()
   if (top) onTitle(top.frame.title)
   navigator.onChange(sync)
+  if (initial) openLink(initial)
 }

@@ -54,7 +54,3 @@ export function removeSplash() {
 export function setDocumentTitle(title: string) {
   document.title = title
 }
-
-export function currentHash() {
-  return window.location.hash
-}
