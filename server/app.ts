@@ -2,6 +2,7 @@
 // the operator's web pages and the built client, on one origin.
 import { randomInt } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
+import compress from '@fastify/compress'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import type { AppContext, VersionSettings } from './context.ts'
 import { openDatabase, type Db } from './db/schema.ts'
@@ -123,6 +124,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   await app.register(
     async (api) => {
+      // Answers over 1 KB travel compressed when the client accepts it. The built client's
+      // files are outside this scope: they are compressed at build time.
+      await api.register(compress)
       for (const routes of [
         userRoutes,
         signRoutes,
