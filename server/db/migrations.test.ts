@@ -10,13 +10,18 @@ import { MIGRATIONS, migrate, schemaVersion, type Migration } from './migrations
 const OLD_TOKEN = 'Wk1lPXfZZzmVSsvUpgfud5JEv3xJfdxcTKtgnjl30yQ'
 const ACCOUNT_TABLES = ['users', 'sessions', 'store_items', 'balance_records', 'open_records', 'red_bag_records', 'sign_ins']
 
-function unversionedFile(): string {
+/** The fixture as a file; at a version other than 0 it stands for a file that took those steps. */
+function unversionedFile(version = 0): string {
   const path = join(mkdtempSync(join(tmpdir(), 'quorbel-db-')), 'quorbel.db')
   const db = connect(path)
   db.exec(readFileSync(new URL('./fixtures/unversioned.sql', import.meta.url), 'utf8'))
+  db.exec(`PRAGMA user_version = ${version}`)
   db.close()
   return path
 }
+
+/** The steps a file had taken when versions began; they hold exactly what the fixture holds. */
+const FIRST_STEPS = 2
 
 /** Tables with their columns and indexes, to compare two files' schemas. */
 function shape(db: Db) {
@@ -63,9 +68,10 @@ describe('a database file made before the schema had versions', () => {
     await again.app.close()
   })
 
-  it('ends with the same tables, columns and indexes as a new file', async () => {
-    const path = unversionedFile()
-    const migrated = await testApp({ dbPath: path })
+  // At FIRST_STEPS the first steps are not run again: a table or column added to them instead of
+  // in a new step would be missing from every file that already took them.
+  it.each([0, FIRST_STEPS])('at version %i, ends with the same tables, columns and indexes as a new file', async (version) => {
+    const migrated = await testApp({ dbPath: unversionedFile(version) })
     const fresh = await testApp()
     expect(shape(migrated.app.db)).toEqual(shape(fresh.app.db))
     await migrated.app.close()
