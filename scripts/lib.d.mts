@@ -1,6 +1,6 @@
 export const root: string
 export function run(command: string, args: string[], options?: object): number
-export function ensureDeps(): void
+export function ensureDeps(options?: { dev?: boolean }): void
 export function buildIsStale(): boolean
 export function freePort(): Promise<number>
 export function findChromium(): string | undefined

@@ -18,16 +18,23 @@ function lockHash() {
   return createHash('sha256').update(readFileSync(join(root, 'package-lock.json'))).update(process.version).digest('hex')
 }
 
-/** Installs dependencies when node_modules is missing or was installed from another lock file. */
-export function ensureDeps() {
+/**
+ * Installs dependencies when node_modules is missing, lacks what is asked for, or was installed
+ * from another lock file. `{ dev: false }` is what running and building the app needs (the
+ * "dependencies"), a third of the whole; the checks and tests need the dev tools too.
+ */
+export function ensureDeps({ dev = true } = {}) {
   const want = lockHash()
-  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === want) return
+  const have = existsSync(stampFile) ? readFileSync(stampFile, 'utf8') : ''
+  if (have === `${want} all` || (!dev && have === `${want} app`)) return
   console.log('正在安装依赖 (npm ci)…')
-  if (run('npm', ['ci', '--no-audit', '--no-fund']) !== 0) {
+  // Packages already in npm's cache are taken from it without asking the registry again.
+  const omit = dev ? [] : ['--omit=dev']
+  if (run('npm', ['ci', '--no-audit', '--no-fund', '--prefer-offline', ...omit]) !== 0) {
     console.error('依赖安装失败')
     process.exit(1)
   }
-  writeFileSync(stampFile, want)
+  writeFileSync(stampFile, `${want} ${dev ? 'all' : 'app'}`)
 }
 
 function newest(path) {

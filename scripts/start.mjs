@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process'
 import { buildIsStale, ensureDeps, root, run } from './lib.mjs'
 
-ensureDeps()
+ensureDeps({ dev: false })
 if (buildIsStale()) {
   console.log('正在构建客户端…')
   if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) process.exit(1)

@@ -2,10 +2,10 @@
 // the operator's web pages and the built client, on one origin.
 import { randomInt } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
+import compress from '@fastify/compress'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import type { AppContext, VersionSettings } from './context.ts'
 import { openDatabase, type Db } from './db/schema.ts'
-import { seedIfEmpty } from './db/seed.ts'
 import { createAuth } from './lib/auth.ts'
 import { ApiError, refusal } from './lib/envelope.ts'
 import boxRoutes from './routes/box.ts'
@@ -30,6 +30,7 @@ export interface AppOptions {
   /** The built client; defaults to dist/ at the repository root. */
   staticDir?: string
   logger?: FastifyServerOptions['logger']
+  timeouts?: Partial<Timeouts>
   versions?: Partial<VersionSettings>
   now?: () => number
   randomInt?: (max: number) => number
@@ -42,6 +43,25 @@ declare module 'fastify' {
   }
 }
 
+export interface Timeouts {
+  /** Milliseconds a client has to send a request's headers. */
+  headersMs: number
+  /** Milliseconds a client has to send a whole request. */
+  requestMs: number
+}
+
+const TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 30_000 }
+
+// A slow or half-sent request must not hold its connection for ever. Node checks both limits
+// on a period (30 s unless set), so the period follows the shorter limit.
+function serverTimeouts(set: Partial<Timeouts> = {}) {
+  const { headersMs, requestMs } = { ...TIMEOUTS, ...set }
+  return {
+    requestTimeout: requestMs,
+    http: { headersTimeout: headersMs, connectionsCheckingInterval: Math.min(headersMs, 1000) },
+  }
+}
+
 const API_PREFIX = '/api/shopServer'
 const DEFAULT_VERSION = '1.5.8'
 
@@ -50,10 +70,10 @@ function printSms(phone: string, code: string) {
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false })
-  const db = openDatabase(options.dbPath ?? ':memory:')
+  const app = Fastify({ logger: options.logger ?? false, ...serverTimeouts(options.timeouts) })
   const now = options.now ?? Date.now
   const seconds = () => Math.floor(now() / 1000)
+  const db = openDatabase(options.dbPath ?? ':memory:', seconds())
   const ctx: AppContext = {
     db,
     now,
@@ -71,7 +91,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       },
     },
   }
-  seedIfEmpty(db, seconds())
   syncVersions(ctx)
   app.decorate('db', db)
   app.addHook('onClose', () => db.close())
@@ -105,6 +124,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   await app.register(
     async (api) => {
+      // Answers over 1 KB travel compressed when the client accepts it. The built client's
+      // files are outside this scope: they are compressed at build time.
+      await api.register(compress)
       for (const routes of [
         userRoutes,
         signRoutes,

@@ -15,6 +15,12 @@ function numberSetting(name: string, fallback: number): number {
   return n
 }
 
+/** A refusal to start (the database file in use, a failed migration) ends with its message. */
+function startFailed(err: Error): never {
+  console.error(`Quorbel 启动失败：${err.message}`)
+  process.exit(1)
+}
+
 const port = numberSetting('PORT', 8080)
 const host = env.HOST ?? 'localhost'
 const dbPath = env.DB_PATH === ':memory:' ? ':memory:' : resolve(env.DB_PATH ?? 'data/quorbel.db')
@@ -30,7 +36,7 @@ const app = await buildApp({
     android: env.LATEST_VERSION_ANDROID || undefined,
     force: numberSetting('FORCE_UPDATE', 0),
   },
-})
+}).catch(startFailed)
 
 try {
   await app.listen({ port, host })

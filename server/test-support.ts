@@ -69,6 +69,11 @@ export async function testApp(options: AppOptions = {}): Promise<TestApp> {
   }
 }
 
+/** Rows of a table, with an optional condition: countRows(app, 'store_items WHERE status = 0'). */
+export function countRows(app: FastifyInstance, from: string): number {
+  return app.db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM ${from}`).get()!.n
+}
+
 interface BoxFixture {
   price?: number
   /** Chance per level 1..4 in hundredths of a percent. */

@@ -1,4 +1,5 @@
-// Demo data, written once into an empty database in one transaction.
+// The first demo catalogue: regions, boxes, shop, membership, exchange goods, free draws and
+// gift codes. A migration step writes it (inside that step's transaction).
 import { areaList } from '@vant/area-data'
 import { boxPicture, goodsDetailPicture, goodsPicture } from '../lib/pictures.ts'
 import type { Db } from './schema.ts'
@@ -96,13 +97,12 @@ function seedShop(db: Db, addGoods: (g: GoodsSeed) => number, at: number) {
   for (const c of GIFT_CODES) gift.run(c.code, c.rewardKind, c.amount, c.remaining, at)
 }
 
+/** Files made before the schema had versions were seeded already; they keep what they have. */
 export function seedIfEmpty(db: Db, at: number) {
   if (db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get()) return
-  db.transaction(() => {
-    seedRegions(db)
-    const addGoods = goodsInserter(db, at)
-    seedBoxes(db, addGoods, at)
-    seedShop(db, addGoods, at)
-    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(at))
-  })()
+  seedRegions(db)
+  const addGoods = goodsInserter(db, at)
+  seedBoxes(db, addGoods, at)
+  seedShop(db, addGoods, at)
+  db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(at))
 }

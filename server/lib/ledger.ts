@@ -1,4 +1,5 @@
 // Every change of a gold-coin balance goes through here, so the ledger always explains the balance.
+import { preparedOnce } from '../db/driver.ts'
 import type { Db } from '../db/schema.ts'
 import { refuse } from './envelope.ts'
 
@@ -24,6 +25,16 @@ export const Kind = {
   refund: 8,
 } as const
 
+const statements = preparedOnce((db) => ({
+  charge: db.prepare<[number, number, number], { balance: number }>(
+    'UPDATE users SET balance = balance + ? WHERE id = ? AND balance + ? >= 0 RETURNING balance',
+  ),
+  record: db.prepare<[number, number, string, number, number, number]>(
+    `INSERT INTO balance_records (user_id, change_code, change_description, change_balance, balance, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ),
+}))
+
 /** Call inside a transaction. Refuses with "金币不足" when the balance would go below zero. */
 export function changeBalance(
   db: Db,
@@ -33,16 +44,10 @@ export function changeBalance(
   description: string,
   at: number,
 ): number {
-  const row = db
-    .prepare<[number, number, number], { balance: number }>(
-      'UPDATE users SET balance = balance + ? WHERE id = ? AND balance + ? >= 0 RETURNING balance',
-    )
-    .get(delta, userId, delta)
+  const { charge, record } = statements(db)
+  const row = charge.get(delta, userId, delta)
   if (!row) refuse('金币不足')
-  db.prepare(
-    `INSERT INTO balance_records (user_id, change_code, change_description, change_balance, balance, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(userId, kind, description, delta, row.balance, at)
+  record.run(userId, kind, description, delta, row.balance, at)
   return row.balance
 }
 

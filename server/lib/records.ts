@@ -1,4 +1,5 @@
 // Goods rows and the answer records built from them, shared by the box, goods and store routes.
+import { preparedOnce } from '../db/driver.ts'
 import type { Db } from '../db/schema.ts'
 
 export interface GoodsRow {
@@ -29,8 +30,10 @@ export function goodsRecord(g: GoodsRow) {
   }
 }
 
+const goodsById = preparedOnce((db) => db.prepare<[number], GoodsRow>('SELECT * FROM goods WHERE id = ?'))
+
 export function findGoods(db: Db, id: number): GoodsRow | undefined {
-  return db.prepare<[number], GoodsRow>('SELECT * FROM goods WHERE id = ?').get(id)
+  return goodsById(db).get(id)
 }
 
 /** Cents as yuan without trailing zeros: 150 → "1.5". */

@@ -61,24 +61,23 @@ export default function boxRoutes(app: FastifyInstance, ctx: AppContext) {
   app.get('/box/getRecommendBox', (req) => list(req.query as Query, 1, 1000))
   app.get('/box/getNotRecommendBox', (req) => list(req.query as Query, 0, 20))
 
+  const findBox = db.prepare<[number], BoxRow>('SELECT * FROM boxes WHERE id = ? AND enabled = 1')
+  const levelRates = db.prepare<[number], { level: number; rate: number; recycle_rate: number }>(
+    'SELECT level, rate, recycle_rate FROM box_level_rates WHERE box_id = ?',
+  )
+  const boxGoods = db.prepare<[number], GoodsRow>(
+    `SELECT g.* FROM box_goods bg JOIN goods g ON g.id = bg.goods_id
+     WHERE bg.box_id = ? ORDER BY g.level, bg.sort, g.id`,
+  )
+  const openTypesOf = db.prepare<[number], OpenTypeRow>('SELECT * FROM open_types WHERE box_id = ? ORDER BY count')
+
   const detail = (rawId: unknown) => {
     const id = idOf(rawId, 'boxId')
-    const box = db.prepare<[number], BoxRow>('SELECT * FROM boxes WHERE id = ? AND enabled = 1').get(id)
+    const box = findBox.get(id)
     if (!box) refuse('盲盒不存在')
-    const rates = db
-      .prepare<[number], { level: number; rate: number; recycle_rate: number }>(
-        'SELECT level, rate, recycle_rate FROM box_level_rates WHERE box_id = ?',
-      )
-      .all(id)
-    const goods = db
-      .prepare<[number], GoodsRow>(
-        `SELECT g.* FROM box_goods bg JOIN goods g ON g.id = bg.goods_id
-         WHERE bg.box_id = ? ORDER BY g.level, bg.sort, g.id`,
-      )
-      .all(id)
-    const openTypes = db
-      .prepare<[number], OpenTypeRow>('SELECT * FROM open_types WHERE box_id = ? ORDER BY count')
-      .all(id)
+    const rates = levelRates.all(id)
+    const goods = boxGoods.all(id)
+    const openTypes = openTypesOf.all(id)
     const record: Record<string, unknown> = {
       id: String(box.id),
       name: box.name,

@@ -1,6 +1,6 @@
 // The built client at "/". The client routes by hash, so "/" is the only page address it needs.
 import { existsSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 
@@ -16,13 +16,20 @@ export default async function clientRoutes(app: FastifyInstance, staticDir: stri
     app.get('/', (_req, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT))
     return
   }
+  const hashed = join(staticDir, 'assets') + sep
   await app.register(fastifyStatic, {
     root: staticDir,
     prefix: '/',
     index: ['index.html'],
-    // Hashed assets may be cached; the page itself must be fetched fresh after a new build.
+    // The build's brotli and gzip copies (name.br, name.gz), chosen by Accept-Encoding.
+    preCompressed: true,
+    // The headers below are the only cache headers: the plug-in's own would replace them.
+    cacheControl: false,
+    // A file under assets/ has its content's hash in its name and never changes; the page and
+    // anything else is checked again on every load, so a new build shows at once.
     setHeaders(res, path) {
-      res.setHeader('Cache-Control', path.endsWith('.html') ? 'no-cache' : 'public, max-age=86400')
+      res.setHeader('Cache-Control', path.startsWith(hashed) ? 'public, max-age=31536000, immutable' : 'no-cache')
+      res.setHeader('Vary', 'Accept-Encoding')
     },
   })
 }

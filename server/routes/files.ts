@@ -11,6 +11,7 @@ export function sendSvg(reply: FastifyReply, body: string) {
 
 export default function fileRoutes(app: FastifyInstance, ctx: AppContext) {
   const levelOf = (id: string) => findGoods(ctx.db, Number(id))?.level
+  const boxExists = ctx.db.prepare<[number]>('SELECT 1 FROM boxes WHERE id = ?')
 
   app.get<{ Params: { file: string } }>(`${FILE_PREFIX}/goods/:file`, (req, reply) => {
     const m = /^(\d{1,9})(?:-(\d{1,2}))?\.svg$/.exec(req.params.file)
@@ -28,7 +29,7 @@ export default function fileRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.get<{ Params: { file: string } }>(`${FILE_PREFIX}/box/:file`, (req, reply) => {
     const m = /^(\d{1,9})\.svg$/.exec(req.params.file)
-    if (!m || !ctx.db.prepare('SELECT 1 FROM boxes WHERE id = ?').get(Number(m[1]))) return reply.callNotFound()
+    if (!m || !boxExists.get(Number(m[1]))) return reply.callNotFound()
     return sendSvg(reply, boxSvg(Number(m[1])))
   })
 

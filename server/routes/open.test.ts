@@ -1,16 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { weightedIndex } from '../lib/draw.ts'
-import { DAY_MS, makeBox, seededRandomInt, testApp, type TestApp } from '../test-support.ts'
+import { DAY_MS, countRows, makeBox, seededRandomInt, testApp, type TestApp } from '../test-support.ts'
 
 const ALL_LEVELS = [{ level: 1 }, { level: 2 }, { level: 3 }, { level: 4 }]
 
 function counts(t: TestApp) {
-  const n = (sql: string) => (t.app.db.prepare(sql).pluck().get() as number)
   return {
-    items: n('SELECT COUNT(*) FROM store_items'),
-    openings: n('SELECT COUNT(*) FROM open_records'),
-    ledger: n('SELECT COUNT(*) FROM balance_records'),
-    unusedBags: n('SELECT COUNT(*) FROM red_bag_records WHERE used_at IS NULL'),
+    items: countRows(t.app, 'store_items'),
+    openings: countRows(t.app, 'open_records'),
+    ledger: countRows(t.app, 'balance_records'),
+    unusedBags: countRows(t.app, 'red_bag_records WHERE used_at IS NULL'),
   }
 }
 

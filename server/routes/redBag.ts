@@ -13,7 +13,7 @@ interface RedBagRow {
 }
 
 // Status 0: still usable, soonest to expire first. Status 1: used or expired, latest first.
-const LISTS = {
+const LIST_SQL = {
   0: `SELECT * FROM red_bag_records WHERE user_id = ? AND used_at IS NULL AND expire_time > ?
       ORDER BY expire_time, id LIMIT ? OFFSET ?`,
   1: `SELECT * FROM red_bag_records WHERE user_id = ? AND (used_at IS NOT NULL OR expire_time <= ?)
@@ -22,15 +22,17 @@ const LISTS = {
 
 export default function redBagRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db, auth } = ctx
+  const lists = {
+    0: db.prepare<[number, number, number, number], RedBagRow>(LIST_SQL[0]),
+    1: db.prepare<[number, number, number, number], RedBagRow>(LIST_SQL[1]),
+  }
 
   app.get('/redBag/getMyRedBagRecordList', (req) => {
     const user = auth.requireUser(req)
     const q = req.query as Query
     const status = (optionalInt(q, 'status', { min: 0, max: 1 }) ?? 0) as 0 | 1
     const { limit, offset } = paging(q, 10, 50)
-    const rows = db
-      .prepare<[number, number, number, number], RedBagRow>(LISTS[status])
-      .all(user.id, ctx.seconds(), limit, offset)
+    const rows = lists[status].all(user.id, ctx.seconds(), limit, offset)
     return ok(
       rows.map((r) => ({
         id: String(r.id),

@@ -26,21 +26,21 @@ export function cyclePosition(signed: Set<string>, today: Dayjs): number {
 
 export default function signRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db, auth } = ctx
+  const signedDays = db.prepare<[number], { day: string }>('SELECT day FROM sign_ins WHERE user_id = ? ORDER BY day DESC')
+  const signIn = db.prepare<[number, string, number]>(
+    'INSERT OR IGNORE INTO sign_ins (user_id, day, created_at) VALUES (?, ?, ?)',
+  )
 
   app.get('/userSign/getSignInfo', (req) => {
     const user = auth.requireUser(req)
-    const days = db
-      .prepare<[number], { day: string }>('SELECT day FROM sign_ins WHERE user_id = ? ORDER BY day DESC')
-      .all(user.id)
+    const days = signedDays.all(user.id)
     const lit = cyclePosition(new Set(days.map((d) => d.day)), dayjs(ctx.now()))
     return ok(Array.from({ length: CYCLE_DAYS }, (_, i) => (i < lit ? 1 : 0)))
   })
 
   const sign = db.transaction((userId: number) => {
     const at = ctx.seconds()
-    const { changes } = db
-      .prepare('INSERT OR IGNORE INTO sign_ins (user_id, day, created_at) VALUES (?, ?, ?)')
-      .run(userId, dayText(dayjs(ctx.now())), at)
+    const { changes } = signIn.run(userId, dayText(dayjs(ctx.now())), at)
     if (changes === 0) refuse('今日已签到')
     grantRedBag(db, userId, SIGN_RED_BAG.amount, 'sign', SIGN_RED_BAG.validDays, at)
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { makeBox, testApp } from '../test-support.ts'
+import { countRows, makeBox, testApp } from '../test-support.ts'
 
 async function setup() {
   const t = await testApp({ welcomeCoins: 100 })
@@ -27,7 +27,7 @@ describe('recycling warehouse items', () => {
       change_code: 3,
       change_balance: 1050,
     })
-    expect(t.app.db.prepare('SELECT COUNT(*) FROM store_items WHERE status = 0').pluck().get()).toBe(0)
+    expect(countRows(t.app, 'store_items WHERE status = 0')).toBe(0)
 
     const repeat = await t.call('POST', '/store/recycleStoreGoods', { storeIdArr: ids[0] }, token)
     expect(repeat.code).not.toBe(0)
@@ -54,6 +54,6 @@ describe('recycling warehouse items', () => {
     const answer = await t.call('POST', '/store/recycleStoreGoods', { storeIdArr: `${own},${foreign}` }, mine)
     expect(answer.code).not.toBe(0)
     expect([await t.balance(mine), await t.balance(theirs)]).toEqual(before)
-    expect(t.app.db.prepare('SELECT COUNT(*) FROM store_items WHERE status = 0').pluck().get()).toBe(2)
+    expect(countRows(t.app, 'store_items WHERE status = 0')).toBe(2)
   })
 })

@@ -8,14 +8,14 @@ const RECYCLED = 1
 
 export default function storeRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db, auth } = ctx
+  const find = db.prepare<[number, number], { recycle_price: number }>(
+    'SELECT recycle_price FROM store_items WHERE id = ? AND user_id = ? AND status = 0',
+  )
+  const mark = db.prepare<[number, number, number]>('UPDATE store_items SET status = ?, updated_at = ? WHERE id = ?')
 
   // All or nothing: one foreign or already handled item refuses the whole list.
   const recycle = db.transaction((userId: number, ids: number[]) => {
     const at = ctx.seconds()
-    const find = db.prepare<[number, number], { recycle_price: number }>(
-      'SELECT recycle_price FROM store_items WHERE id = ? AND user_id = ? AND status = 0',
-    )
-    const mark = db.prepare('UPDATE store_items SET status = ?, updated_at = ? WHERE id = ?')
     let total = 0
     for (const id of ids) {
       const item = find.get(id, userId)

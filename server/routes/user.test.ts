@@ -133,7 +133,7 @@ describe('sessions', () => {
   it('ends the session on logout and keeps only a hash of the token', async () => {
     const t = await testApp()
     const token = await t.login()
-    const stored = t.app.db.prepare('SELECT token_hash FROM sessions').pluck().all() as string[]
+    const stored = t.app.db.prepare<[], { token_hash: string }>('SELECT token_hash FROM sessions').all().map((r) => r.token_hash)
     expect(stored).toHaveLength(1)
     expect(stored[0]).not.toContain(token)
     expect((await t.call('POST', '/user/loginOut', {}, token)).success).toBe(true)

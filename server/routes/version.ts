@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AppContext } from '../context.ts'
+import { preparedOnce } from '../db/driver.ts'
 import { ok, refuse } from '../lib/envelope.ts'
 import { GROUP_PICTURE } from '../lib/pictures.ts'
 
@@ -12,10 +13,10 @@ interface VersionRow {
   url: string
 }
 
-const latest = (ctx: AppContext, platform: string) =>
-  ctx.db
-    .prepare<[string], VersionRow>('SELECT version, force, url FROM versions WHERE platform = ? ORDER BY id DESC LIMIT 1')
-    .get(platform)
+const latestOf = preparedOnce((db) =>
+  db.prepare<[string], VersionRow>('SELECT version, force, url FROM versions WHERE platform = ? ORDER BY id DESC LIMIT 1'),
+)
+const latest = (ctx: AppContext, platform: string) => latestOf(ctx.db).get(platform)
 
 /** Records the configured versions, keeping earlier ones as history. */
 export function syncVersions(ctx: AppContext) {

@@ -18,24 +18,23 @@ interface GiftCodeRow {
 
 export default function voucherRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db, auth } = ctx
+  const findCode = db.prepare<[string], GiftCodeRow>('SELECT * FROM gift_codes WHERE code = ?')
+  const redeemedBy = db.prepare<[string, number]>('SELECT 1 FROM gift_code_redemptions WHERE code = ? AND user_id = ?')
+  const takeOne = db.prepare<[string]>('UPDATE gift_codes SET remaining = remaining - 1 WHERE code = ? AND remaining > 0')
+  const redemption = db.prepare<[string, number, number]>(
+    'INSERT INTO gift_code_redemptions (code, user_id, created_at) VALUES (?, ?, ?)',
+  )
 
   const redeem = db.transaction((userId: number, typed: string): string => {
     const at = ctx.seconds()
-    const gift = db
-      .prepare<[string], GiftCodeRow>('SELECT * FROM gift_codes WHERE code = ?')
-      .get(typed.toUpperCase())
+    const gift = findCode.get(typed.toUpperCase())
     if (!gift) refuse('礼品码不存在')
-    if (db.prepare('SELECT 1 FROM gift_code_redemptions WHERE code = ? AND user_id = ?').get(gift.code, userId)) {
-      refuse('该礼品码已使用')
-    }
+    if (redeemedBy.get(gift.code, userId)) refuse('该礼品码已使用')
     if (gift.expire_time !== null && gift.expire_time <= at) refuse('礼品码已过期')
     if (gift.remaining !== null) {
-      const { changes } = db
-        .prepare('UPDATE gift_codes SET remaining = remaining - 1 WHERE code = ? AND remaining > 0')
-        .run(gift.code)
-      if (changes === 0) refuse('礼品码已被领完')
+      if (takeOne.run(gift.code).changes === 0) refuse('礼品码已被领完')
     }
-    db.prepare('INSERT INTO gift_code_redemptions (code, user_id, created_at) VALUES (?, ?, ?)').run(gift.code, userId, at)
+    redemption.run(gift.code, userId, at)
     if (gift.reward_kind === 'coins') {
       changeBalance(db, userId, gift.amount, Kind.giftCode, `礼品码兑换 ${gift.code}`, at)
       return `兑换成功，获得${coinText(gift.amount)}金币`

@@ -1,0 +1,53 @@
+// The schema grows by steps. A database file records in PRAGMA user_version how many steps it
+// has taken; on open, the steps it lacks run in order, each in one transaction with the new
+// version number, so a file made by an older build gains the new tables and demo data and keeps
+// its accounts, coins and goods. A step that has shipped never changes: a change is a new step
+// at the end of the list.
+import type { Db } from './driver.ts'
+import { seedIfEmpty } from './seed.ts'
+import { COMMERCE_TABLES } from './tables-commerce.ts'
+import { CORE_TABLES } from './tables-core.ts'
+
+export interface Migration {
+  /** What the step brings, named in the message when it fails. */
+  name: string
+  /** at: the service's clock in seconds, for the rows the step writes. */
+  up(db: Db, at: number): void
+}
+
+// Files made before the version was recorded are at 0 and already hold what these two steps
+// bring; both steps leave such a file as it is.
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    name: '基础表',
+    up(db) {
+      db.exec(CORE_TABLES)
+      db.exec(COMMERCE_TABLES)
+    },
+  },
+  { name: '演示商品与盲盒', up: seedIfEmpty },
+]
+
+export function schemaVersion(db: Db): number {
+  return db.prepare<[], { user_version: number }>('PRAGMA user_version').get()!.user_version
+}
+
+export function migrate(db: Db, at: number, steps: readonly Migration[] = MIGRATIONS) {
+  const from = schemaVersion(db)
+  if (from > steps.length) {
+    throw new Error(
+      `数据库文件的结构版本是 ${from}，比本程序认识的 ${steps.length} 新：请更新程序，或用 DB_PATH 指定另一个文件。`,
+    )
+  }
+  for (let version = from + 1; version <= steps.length; version++) {
+    const step = steps[version - 1]
+    try {
+      db.transaction(() => {
+        step.up(db, at)
+        db.exec(`PRAGMA user_version = ${version}`)
+      })()
+    } catch (err) {
+      throw new Error(`数据库升级第 ${version} 步（${step.name}）失败：${(err as Error).message}`, { cause: err })
+    }
+  }
+}
