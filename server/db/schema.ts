@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { COMMERCE_TABLES } from './tables-commerce.ts'
 import { CORE_TABLES } from './tables-core.ts'
+import { SECURITY_TABLES } from './tables-security.ts'
 
 export type Db = Database.Database
 
@@ -17,5 +18,6 @@ export function openDatabase(path: string): Db {
   db.pragma('busy_timeout = 5000')
   db.exec(CORE_TABLES)
   db.exec(COMMERCE_TABLES)
+  db.exec(SECURITY_TABLES)
   return db
 }
