@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -6,11 +6,23 @@ import { VantResolver } from '@vant/auto-import-resolver'
 // The stand-in service answers the API and the web host pages; the dev server forwards to it.
 const standIn = process.env.STAND_IN_URL ?? 'http://localhost:8080'
 
-export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+/** Records the addresses the client is built with, so the stand-in's content policy names them. */
+function clientHosts(env: Record<string, string>): Plugin {
+  return {
+    name: 'quorbel-client-hosts',
+    apply: 'build',
+    generateBundle() {
+      const hosts = { apiBase: env.VITE_API_BASE, webHost: env.VITE_WEB_HOST, payWebHost: env.VITE_PAY_WEB_HOST }
+      this.emitFile({ type: 'asset', fileName: 'hosts.json', source: JSON.stringify(hosts) })
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), clientHosts(loadEnv(mode, process.cwd(), 'VITE_'))],
   server: {
     port: Number(process.env.DEV_PORT ?? 5173),
     proxy: { '/api': standIn, '/web': standIn, '/pay': standIn },
   },
   build: { target: 'es2020', manifest: true },
-})
+}))
