@@ -1,4 +1,5 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
+import type { Plugin as CssPlugin } from 'postcss'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -18,11 +19,29 @@ function clientHosts(env: Record<string, string>): Plugin {
   }
 }
 
+/**
+ * Drops the remote fallbacks of inlined fonts (the icon font names a CDN after its data
+ * address): the content policy allows fonts from the page and data addresses only.
+ */
+const inlineFontsOnly: CssPlugin = {
+  postcssPlugin: 'quorbel-inline-fonts-only',
+  AtRule: {
+    'font-face'(rule) {
+      rule.walkDecls('src', (decl) => {
+        const sources = decl.value.split(/,(?![^(]*\))/)
+        const kept = sources.filter((s) => !/url\(\s*['"]?(https?:)?\/\//.test(s))
+        if (kept.length && kept.length < sources.length) decl.value = kept.join(',')
+      })
+    },
+  },
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), clientHosts(loadEnv(mode, process.cwd(), 'VITE_'))],
   server: {
     port: Number(process.env.DEV_PORT ?? 5173),
     proxy: { '/api': standIn, '/web': standIn, '/pay': standIn },
   },
+  css: { postcss: { plugins: [inlineFontsOnly] } },
   build: { target: 'es2020', manifest: true },
 }))
