@@ -125,7 +125,7 @@ describe('content policy', () => {
     return dir
   }
 
-  it('keeps the client to its own origin, unframed, with the inline splash style by its hash (openssl dgst -sha256)', async () => {
+  it('keeps the client to its own origin, unframed, with the inline splash style by its hash', async () => {
     const t = await testApp({ staticDir: builtClient() })
     const res = await t.app.inject({ url: '/' })
     expect(res.headers).toMatchObject({
@@ -146,8 +146,12 @@ describe('content policy', () => {
       'object-src': ["'none'"],
     })
     expect(policy).not.toHaveProperty('upgrade-insecure-requests')
-    // the service's answers carry it too
-    expect(policyOf(await t.app.inject({ url: '/api/shopServer/box/getRecommendBox' }))['frame-ancestors']).toEqual(["'none'"])
+    // stored pictures carry it too; JSON answers keep nosniff
+    const picture = await t.app.inject({ url: '/api/public/file/mini/wechat/group.svg' })
+    expect(picture.headers['content-type']).toContain('image/svg+xml')
+    expect(policyOf(picture)['frame-ancestors']).toEqual(["'none'"])
+    const answer = await t.app.inject({ url: '/api/shopServer/box/getRecommendBox' })
+    expect(answer.headers['x-content-type-options']).toBe('nosniff')
   })
 
   it('names the hosts the client was built with', async () => {

@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import helmet from '@fastify/helmet'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
 /** The addresses the client was built with (`dist/hosts.json`); absent ones are the page's own origin. */
 export interface ClientHosts {
@@ -69,6 +69,9 @@ const WEB_PAGE_DIRECTIVES = {
 }
 
 const EMBEDDABLE = /^\/(web|pay)(\/|$)/
+// JSON answers: no document to frame or run, and building the headers per request would cost a
+// fifth of the box list's rate; they keep nosniff
+const JSON_ANSWERS = /^\/api\/(shopServer|sim)\//
 
 function readClientFiles(staticDir: string): { hosts: ClientHosts; styleHashes: string[] } {
   const hostsFile = join(staticDir, HOSTS_FILE)
@@ -79,12 +82,19 @@ function readClientFiles(staticDir: string): { hosts: ClientHosts; styleHashes: 
   }
 }
 
+async function noSniff(_req: FastifyRequest, reply: FastifyReply) {
+  reply.header('X-Content-Type-Options', 'nosniff')
+}
+
 /** Registers the headers for every route added after it. */
 export async function registerContentPolicy(app: FastifyInstance, staticDir: string) {
   const { hosts, styleHashes } = readClientFiles(staticDir)
   // the operator's pages get their own policy; this hook runs before the plug-in reads it
   app.addHook('onRoute', (route) => {
-    if (EMBEDDABLE.test(route.url)) {
+    if (JSON_ANSWERS.test(route.url)) {
+      route.helmet = false
+      route.onSend = [...[route.onSend ?? []].flat(), noSniff]
+    } else if (EMBEDDABLE.test(route.url)) {
       route.helmet = {
         contentSecurityPolicy: { useDefaults: false, directives: WEB_PAGE_DIRECTIVES },
         frameguard: { action: 'sameorigin' },
