@@ -80,7 +80,10 @@ describe('login by verification code', () => {
 
   it('sends one code per number a minute, and a later code leaves the earlier one valid', async () => {
     const t = await testApp()
-    const first = await requestCode(t)
+    // a burst of requests for one number sends one code
+    const burst = await Promise.all(Array.from({ length: 20 }, () => t.call('GET', `/user/getCode/${PHONE}`)))
+    expect(burst.filter((a) => a.success)).toHaveLength(1)
+    const first = t.sms[0].code
     t.advance(MINUTE - 1000)
     expect(await t.call('GET', `/user/getCode/${PHONE}`)).toMatchObject({ success: false, message: '验证码已发送，请稍后再试' })
     expect(t.sms).toHaveLength(1)
@@ -161,6 +164,14 @@ describe('one-click login', () => {
     expect((await t.call('POST', '/user/oneClickLogin', pair)).success).toBe(true)
     expect(users(t)).toEqual([{ phone: '13700000000' }])
     expect(await t.call('POST', '/user/oneClickLogin', pair)).toMatchObject({ success: false, message: '一键登录失败，请使用验证码登录' })
+  })
+
+  it('accepts a pair once also when it is sent many times at once', async () => {
+    const t = await testApp({ simulatedParties: true })
+    const pair = await ticket(t, '13700000000')
+    const answers = await Promise.all(Array.from({ length: 10 }, () => t.call('POST', '/user/oneClickLogin', pair)))
+    expect(answers.filter((a) => a.success)).toHaveLength(1)
+    expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 1 })
   })
 
   it.each([
