@@ -44,8 +44,7 @@ describe('login by verification code', () => {
 
     t.advance(MINUTE)
     const late = await requestCode(t)
-    t.advance(5 * MINUTE - 1000)
-    t.advance(1000)
+    t.advance(5 * MINUTE)
     expect(await login(t, late)).toMatchObject({ success: false, message: '验证码已过期' })
   })
 
@@ -57,7 +56,7 @@ describe('login by verification code', () => {
     const second = await requestCode(t)
     expect((await login(t, otherThan(second))).message).toBe('验证码错误')
     expect((await login(t, otherThan(second))).message).toBe('验证码错误次数过多，请稍后再试')
-    // locked: the right code, a new code and the development code are all refused
+    // locked: the right code is refused, and so is a new code
     expect(await login(t, second)).toMatchObject({ success: false, message: '验证码错误次数过多，请稍后再试' })
     t.advance(MINUTE)
     expect((await t.call('GET', `/user/getCode/${PHONE}`)).message).toBe('验证码错误次数过多，请稍后再试')
