@@ -44,7 +44,10 @@ describe('login by verification code', () => {
 
     t.advance(MINUTE)
     const late = await requestCode(t)
-    t.advance(5 * MINUTE)
+    const inTime = await requestCode(t, '13812345679')
+    t.advance(5 * MINUTE - 1000)
+    expect((await login(t, inTime, '13812345679')).success).toBe(true)
+    t.advance(1000)
     expect(await login(t, late)).toMatchObject({ success: false, message: '验证码已过期' })
   })
 
