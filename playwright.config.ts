@@ -36,6 +36,8 @@ export default defineConfig({
     url: `${baseURL}/api/shopServer/version/getShareContent`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), DB_PATH: ':memory:', DEV_SMS_CODE: '1234', WELCOME_COINS: '100' },
+    // every road signs up its own numbers from this one address, in parallel: the per-address
+    // limit of the code and login endpoints is raised for the run (the per-number ones still hold)
+    env: { PORT: String(port), DB_PATH: ':memory:', DEV_SMS_CODE: '1234', WELCOME_COINS: '100', AUTH_RATE_LIMIT: '100000' },
   },
 })

@@ -1,4 +1,5 @@
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
+import type { Plugin as CssPlugin } from 'postcss'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -7,10 +8,40 @@ import { compression } from 'vite-plugin-compression2'
 // The stand-in service answers the API and the web host pages; the dev server forwards to it.
 const standIn = process.env.STAND_IN_URL ?? 'http://localhost:8080'
 
-export default defineConfig({
+/** Records the addresses the client is built with, so the stand-in's content policy names them. */
+function clientHosts(env: Record<string, string>): Plugin {
+  return {
+    name: 'quorbel-client-hosts',
+    apply: 'build',
+    generateBundle() {
+      const hosts = { apiBase: env.VITE_API_BASE, webHost: env.VITE_WEB_HOST, payWebHost: env.VITE_PAY_WEB_HOST }
+      this.emitFile({ type: 'asset', fileName: 'hosts.json', source: JSON.stringify(hosts) })
+    },
+  }
+}
+
+/**
+ * Drops the remote fallbacks of inlined fonts (the icon font names a CDN after its data
+ * address): the content policy allows fonts from the page and data addresses only.
+ */
+const inlineFontsOnly: CssPlugin = {
+  postcssPlugin: 'quorbel-inline-fonts-only',
+  AtRule: {
+    'font-face'(rule) {
+      rule.walkDecls('src', (decl) => {
+        const sources = decl.value.split(/,(?![^(]*\))/)
+        const kept = sources.filter((s) => !/url\(\s*['"]?(https?:)?\/\//.test(s))
+        if (kept.length && kept.length < sources.length) decl.value = kept.join(',')
+      })
+    },
+  },
+}
+
+export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    clientHosts(loadEnv(mode, process.cwd(), 'VITE_')),
     // Brotli and gzip copies beside each file, which the stand-in serves as they are.
     compression({ algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' }),
   ],
@@ -18,5 +49,6 @@ export default defineConfig({
     port: Number(process.env.DEV_PORT ?? 5173),
     proxy: { '/api': standIn, '/web': standIn, '/pay': standIn },
   },
+  css: { postcss: { plugins: [inlineFontsOnly] } },
   build: { target: 'es2020', manifest: true },
-})
+}))

@@ -91,7 +91,44 @@ export class AppDriver {
   }
 }
 
-export const test = base.extend<{ app: AppDriver }>({
+/**
+ * Content-policy violations of the page and its frames. Every road runs under the stand-in's
+ * policy and fails on any violation; a test that provokes one on purpose takes it out.
+ */
+export class ContentPolicyWatch {
+  readonly violations: string[] = []
+
+  /** removes and returns the violations matching `pattern` */
+  take(pattern: RegExp): string[] {
+    const taken = this.violations.filter((v) => pattern.test(v))
+    this.violations.splice(0, this.violations.length, ...this.violations.filter((v) => !pattern.test(v)))
+    return taken
+  }
+}
+
+async function watchContentPolicy(page: Page): Promise<ContentPolicyWatch> {
+  const watch = new ContentPolicyWatch()
+  // the browser reports some refusals (framing) on the console only, the rest as events
+  page.on('console', (msg) => {
+    if (/Content Security Policy/i.test(msg.text())) watch.violations.push(msg.text())
+  })
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      console.error(`Content Security Policy violation: ${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} in ${e.documentURI}`)
+    })
+  })
+  return watch
+}
+
+export const test = base.extend<{ app: AppDriver; contentPolicy: ContentPolicyWatch }>({
+  contentPolicy: [
+    async ({ page }, use) => {
+      const watch = await watchContentPolicy(page)
+      await use(watch)
+      expect(watch.violations, 'content policy violations').toEqual([])
+    },
+    { auto: true },
+  ],
   app: async ({ page, request }, use) => {
     await use(new AppDriver(page, request))
   },

@@ -25,10 +25,10 @@ test.describe('the app shell', () => {
     await app.shot('shell-tabs')
   })
 
-  test('opens a deep link above the entry screen, and the browser back button returns', async ({ app, page }) => {
+  test('opens a deep link above the entry screen, and the browser back button returns', async ({ app, page, baseURL }) => {
     await app.prepare()
     const json = JSON.stringify({ name: 'a&b=c?d#e', n: 1 })
-    const hash = `#/pages/web/index?${new URLSearchParams({ url: 'http://localhost/web/agreement/aboutUs.html', title: json })}`
+    const hash = `#/pages/web/index?${new URLSearchParams({ url: `${baseURL}/web/agreement/aboutUs.html`, title: json })}`
     await app.open(hash)
     await expect(app.top()).toHaveAttribute('data-screen', 'pages/web/index')
     // the parameter survives the address bar whole

@@ -108,3 +108,70 @@ describe('built client', () => {
     expect((await built.app.inject({ url: '/api/shopServer/none' })).json().code).toBe(404)
   })
 })
+
+describe('content policy', () => {
+  const policyOf = (res: { headers: Record<string, unknown> }) =>
+    Object.fromEntries(
+      String(res.headers['content-security-policy'])
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...sources]) => [name, sources]),
+    )
+
+  function builtClient(hosts?: object) {
+    const dir = mkdtempSync(join(tmpdir(), 'quorbel-dist-'))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><style>#splash{color:red}</style><title>client</title>')
+    if (hosts) writeFileSync(join(dir, 'hosts.json'), JSON.stringify(hosts))
+    return dir
+  }
+
+  it('keeps the client to its own origin, unframed, with the inline splash style by its hash', async () => {
+    const t = await testApp({ staticDir: builtClient() })
+    const res = await t.app.inject({ url: '/' })
+    expect(res.headers).toMatchObject({
+      'x-frame-options': 'DENY',
+      'referrer-policy': 'no-referrer',
+      'x-content-type-options': 'nosniff',
+    })
+    const policy = policyOf(res)
+    expect(policy).toMatchObject({
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'style-src': ["'self'", "'sha256-TWBVIgXjAU8iIr0hDbWkM/BrabqKuGrGZ9raXlgGVCE='"],
+      'img-src': ["'self'"],
+      'font-src': ["'self'", 'data:'],
+      'connect-src': ["'self'"],
+      'frame-src': ["'self'"],
+      'frame-ancestors': ["'none'"],
+      'object-src': ["'none'"],
+    })
+    expect(policy).not.toHaveProperty('upgrade-insecure-requests')
+    // stored pictures carry it too; JSON answers keep nosniff
+    const picture = await t.app.inject({ url: '/api/public/file/mini/wechat/group.svg' })
+    expect(picture.headers['content-type']).toContain('image/svg+xml')
+    expect(policyOf(picture)['frame-ancestors']).toEqual(["'none'"])
+    const answer = await t.app.inject({ url: '/api/shopServer/box/getRecommendBox' })
+    expect(answer.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it('names the hosts the client was built with', async () => {
+    const hosts = { apiBase: 'https://api.example/api', webHost: 'https://web.example/', payWebHost: 'https://pay.example/agreements' }
+    const t = await testApp({ staticDir: builtClient(hosts) })
+    const policy = policyOf(await t.app.inject({ url: '/' }))
+    expect(policy).toMatchObject({
+      'img-src': ["'self'", 'https://api.example', 'https://web.example'],
+      'connect-src': ["'self'", 'https://api.example'],
+      'frame-src': ['https://web.example', 'https://pay.example'],
+    })
+  })
+
+  it.each(['/web/agreement/serviceAgreement.html', '/pay/web/agreement/serviceAgreement.html', '/web/down/'])(
+    '%s may be framed by the app only',
+    async (url) => {
+      const t = await testApp()
+      const res = await t.app.inject({ url })
+      expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
+      expect(policyOf(res)).toMatchObject({ 'frame-ancestors': ["'self'"], 'default-src': ["'none'"] })
+    },
+  )
+})

@@ -3,10 +3,12 @@
 import { randomInt } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import compress from '@fastify/compress'
+import rateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
-import type { AppContext, VersionSettings } from './context.ts'
+import type { AppContext, LoginLimits, VersionSettings } from './context.ts'
 import { openDatabase, type Db } from './db/schema.ts'
 import { createAuth } from './lib/auth.ts'
+import { registerContentPolicy } from './lib/content-policy.ts'
 import { ApiError, refusal } from './lib/envelope.ts'
 import boxRoutes from './routes/box.ts'
 import clientRoutes from './routes/client.ts'
@@ -15,6 +17,7 @@ import goodsRoutes from './routes/goods.ts'
 import openRoutes from './routes/open.ts'
 import recordRoutes from './routes/records.ts'
 import redBagRoutes from './routes/redBag.ts'
+import simulatedRoutes, { SIM_PREFIX } from './routes/simulated.ts'
 import signRoutes from './routes/sign.ts'
 import storeRoutes from './routes/store.ts'
 import userRoutes from './routes/user.ts'
@@ -35,6 +38,20 @@ export interface AppOptions {
   now?: () => number
   randomInt?: (max: number) => number
   sendSms?: (phone: string, code: string) => void
+  /** the simulated outside parties; off unless asked for */
+  simulatedParties?: boolean
+  publicUrl?: string
+  login?: Partial<LoginLimits>
+}
+
+export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
+  codeLifetime: 5 * 60,
+  codeInterval: 60,
+  dailyCodes: 10,
+  wrongCodes: 5,
+  wrongWindow: 15 * 60,
+  lockTime: 15 * 60,
+  perAddress: 30,
 }
 
 declare module 'fastify' {
@@ -89,6 +106,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         android: options.versions?.android ?? DEFAULT_VERSION,
         force: options.versions?.force ?? 0,
       },
+      simulatedParties: options.simulatedParties ?? false,
+      publicUrl: (options.publicUrl ?? 'http://localhost:8080').replace(/\/+$/, ''),
+      login: { ...DEFAULT_LOGIN_LIMITS, ...options.login },
     },
   }
   syncVersions(ctx)
@@ -105,9 +125,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     }
   })
 
-  app.addHook('onSend', async (_req, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff')
-  })
+  const staticDir = options.staticDir ?? fileURLToPath(new URL('../dist', import.meta.url))
+  await registerContentPolicy(app, staticDir)
+  // the code and login endpoints choose their budgets; a refusal is an envelope like any other
+  await app.register(rateLimit, { global: false, errorResponseBuilder: () => new ApiError('操作过于频繁，请稍后再试', 429) })
 
   app.setErrorHandler((err, req, reply) => {
     if (err instanceof ApiError) return reply.code(200).send(refusal(err.message, err.code))
@@ -144,8 +165,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     },
     { prefix: API_PREFIX },
   )
+  if (ctx.settings.simulatedParties) await app.register(async (sim) => simulatedRoutes(sim, ctx), { prefix: SIM_PREFIX })
   fileRoutes(app, ctx)
   webRoutes(app)
-  await clientRoutes(app, options.staticDir ?? fileURLToPath(new URL('../dist', import.meta.url)))
+  await clientRoutes(app, staticDir)
   return app
 }

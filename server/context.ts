@@ -9,11 +9,35 @@ export interface VersionSettings {
   force: number
 }
 
+/** The rules of code login; times in seconds. */
+export interface LoginLimits {
+  /** how long a verification code stays valid */
+  codeLifetime: number
+  /** the shortest time between two codes to one number */
+  codeInterval: number
+  /** codes one number may receive in 24 hours */
+  dailyCodes: number
+  /** this many wrong codes for one number within `wrongWindow` lock its code login for `lockTime` */
+  wrongCodes: number
+  wrongWindow: number
+  lockTime: number
+  /** requests per address and minute to the code and login endpoints */
+  perAddress: number
+}
+
 export interface Settings {
   /** When set, every phone number also accepts this verification code. */
   devSmsCode?: string
   welcomeCents: number
   versions: VersionSettings
+  /**
+   * The simulated outside parties (the one-click login carrier, the payment provider) answer.
+   * They let anyone act for any number, so they are on only where nobody outside can reach them.
+   */
+  simulatedParties: boolean
+  /** the address phones reach this service at; the base of the download address */
+  publicUrl: string
+  login: LoginLimits
 }
 
 export interface AppContext {

@@ -1,6 +1,7 @@
 // Starts the stand-in service with settings from the environment.
 import { resolve } from 'node:path'
 import { buildApp } from './app.ts'
+import { readSecuritySettings, SettingError } from './security-settings.ts'
 
 const env = process.env
 
@@ -22,7 +23,15 @@ function startFailed(err: Error): never {
 }
 
 const port = numberSetting('PORT', 8080)
-const host = env.HOST ?? 'localhost'
+const host = env.HOST || 'localhost'
+let security
+try {
+  security = readSecuritySettings(env, host, port)
+} catch (err) {
+  if (!(err instanceof SettingError)) throw err
+  console.error(err.message)
+  process.exit(1)
+}
 const dbPath = env.DB_PATH === ':memory:' ? ':memory:' : resolve(env.DB_PATH ?? 'data/quorbel.db')
 
 const app = await buildApp({
@@ -36,6 +45,7 @@ const app = await buildApp({
     android: env.LATEST_VERSION_ANDROID || undefined,
     force: numberSetting('FORCE_UPDATE', 0),
   },
+  ...security.options,
 }).catch(startFailed)
 
 try {
@@ -45,6 +55,7 @@ try {
   process.exit(1)
 }
 console.log(`Quorbel 已启动: http://localhost:${port}/`)
+for (const warning of security.warnings) console.warn(warning)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

@@ -7,6 +7,7 @@ import type { Db } from './driver.ts'
 import { seedIfEmpty } from './seed.ts'
 import { COMMERCE_TABLES } from './tables-commerce.ts'
 import { CORE_TABLES } from './tables-core.ts'
+import { SECURITY_TABLES } from './tables-security.ts'
 
 export interface Migration {
   /** What the step brings, named in the message when it fails. */
@@ -26,6 +27,14 @@ export const MIGRATIONS: readonly Migration[] = [
     },
   },
   { name: '演示商品与盲盒', up: seedIfEmpty },
+  {
+    name: '登录限制与列表索引',
+    up(db) {
+      db.exec(SECURITY_TABLES)
+      // codes now live in login_codes, several at a time
+      db.exec('DROP TABLE IF EXISTS sms_codes')
+    },
+  },
 ]
 
 export function schemaVersion(db: Db): number {

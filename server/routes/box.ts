@@ -35,12 +35,13 @@ export const rateText = (rate: number) => `${rate / 100}%`
 export default function boxRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx
   const summaries = db.prepare<[number, string, number], SummaryRow>(
-    `SELECT b.id, b.name, b.image_url, b.price, MIN(g.price) AS min_price, MAX(g.price) AS max_price
+    // the price range per box as subqueries, so the boxes come in index order with no sort
+    `SELECT b.id, b.name, b.image_url, b.price,
+       (SELECT MIN(g.price) FROM box_goods bg JOIN goods g ON g.id = bg.goods_id WHERE bg.box_id = b.id) AS min_price,
+       (SELECT MAX(g.price) FROM box_goods bg JOIN goods g ON g.id = bg.goods_id WHERE bg.box_id = b.id) AS max_price
      FROM boxes b
-     LEFT JOIN box_goods bg ON bg.box_id = b.id
-     LEFT JOIN goods g ON g.id = bg.goods_id
      WHERE b.enabled = 1 AND b.recommended = ? AND (b.channel = '' OR b.channel = ?)
-     GROUP BY b.id ORDER BY b.sort, b.id LIMIT ?`,
+     ORDER BY b.sort, b.id LIMIT ?`,
   )
 
   // A box with no channel is offered everywhere; a channel adds the boxes reserved for it.

@@ -33,13 +33,27 @@ describe('opening records of a box', () => {
     const t = await testApp({ welcomeCoins: 1000 })
     const box = makeBox(t.app, { rates: [2500, 2500, 2500, 2500], goods: ALL_LEVELS })
     await openTimes(t, await t.login(), box, 10, 2)
-    const all = (await t.call('GET', '/openBoxRecord/getListByBoxIdAndLevel', { boxId: box.boxId, level: 0, limit: 50 })).data
+    const all = (await t.call('GET', '/openBoxRecord/getListByBoxIdAndLevel', { boxId: box.boxId, level: 0, limit: 20 })).data
+    expect(all).toHaveLength(20)
     for (const level of [1, 2, 3, 4]) {
-      const only = (await t.call('GET', '/openBoxRecord/getListByBoxIdAndLevel', { boxId: box.boxId, level, limit: 50 })).data
+      const only = (await t.call('GET', '/openBoxRecord/getListByBoxIdAndLevel', { boxId: box.boxId, level, limit: 20 })).data
       expect(only.map((l: { id: string }) => l.id)).toEqual(
         all.filter((l: { level: number }) => l.level === level).map((l: { id: string }) => l.id),
       )
     }
+  })
+
+  it.each([
+    [{ page: 100, limit: 5 }, 'OK'],
+    [{ page: 101, limit: 5 }, '仅可查看最近 500 条开盒记录'],
+    [{ page: 25, limit: 20, level: 3 }, 'OK'],
+    [{ page: 26, limit: 20, level: 3 }, '仅可查看最近 500 条开盒记录'],
+    [{ page: 1, limit: 21 }, '参数 limit 超出范围'],
+  ])('bounds the page and its size: %o answers %s', async (query, message) => {
+    const t = await testApp()
+    const box = makeBox(t.app, { rates: [2500, 2500, 2500, 2500], goods: ALL_LEVELS })
+    const answer = await t.call('GET', '/openBoxRecord/getListByBoxIdAndLevel', { boxId: box.boxId, ...query })
+    expect(answer).toMatchObject({ message, success: message === 'OK' })
   })
 })
 

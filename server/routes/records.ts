@@ -42,27 +42,41 @@ function dayRange(text: string): [number, number] {
   return [day.startOf('day').unix(), day.add(1, 'day').startOf('day').unix()]
 }
 
+/** The public list shows only the newest lines of a box: deeper pages are refused. */
+export const BOX_LINES_SHOWN = 500
+export const BOX_LINES_MAX_LIMIT = 20
+
+const boxLines = (filter: string) => `
+  SELECT rg.id, u.nickname, g.name AS goods_name, g.image_urls, rg.level, r.count AS num, r.created_at
+  FROM open_record_goods rg
+  JOIN open_records r ON r.id = rg.open_record_id
+  JOIN users u ON u.id = r.user_id
+  JOIN goods g ON g.id = rg.goods_id
+  WHERE rg.box_id = ? ${filter}
+  ORDER BY rg.id DESC LIMIT ? OFFSET ?`
+
 export default function recordRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db, auth } = ctx
+  const boxExists = db.prepare<[number]>('SELECT 1 FROM boxes WHERE id = ?')
+  // one statement per filter, so each is served by its own index in the newest-first order
+  const allLevels = db.prepare<[number, number, number], BoxLineRow>(boxLines(''))
+  const oneLevel = db.prepare<[number, number, number, number], BoxLineRow>(boxLines('AND rg.level = ?'))
+  const myOpenings = db.prepare<[number, number, number, number, number], OwnOpeningRow>(
+    `SELECT r.id, r.box_id, b.name, r.count, r.price, r.created_at
+     FROM open_records r JOIN boxes b ON b.id = r.box_id
+     WHERE r.user_id = ? AND r.created_at >= ? AND r.created_at < ?
+     ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
+  )
 
   // Everyone's draws from one box, newest first; one line per drawn goods.
   app.get('/openBoxRecord/getListByBoxIdAndLevel', (req) => {
     const q = req.query as Query
     const boxId = idOf(q.boxId, 'boxId')
     const level = optionalInt(q, 'level', { min: 0, max: 4 }) ?? 0
-    const { limit, offset } = paging(q, 5, 50)
-    if (!db.prepare('SELECT 1 FROM boxes WHERE id = ?').get(boxId)) refuse('盲盒不存在')
-    const rows = db
-      .prepare<[number, number, number, number, number], BoxLineRow>(
-        `SELECT rg.id, u.nickname, g.name AS goods_name, g.image_urls, rg.level, r.count AS num, r.created_at
-         FROM open_record_goods rg
-         JOIN open_records r ON r.id = rg.open_record_id
-         JOIN users u ON u.id = r.user_id
-         JOIN goods g ON g.id = rg.goods_id
-         WHERE rg.box_id = ? AND (? = 0 OR rg.level = ?)
-         ORDER BY rg.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(boxId, level, level, limit, offset)
+    const { limit, offset } = paging(q, 5, BOX_LINES_MAX_LIMIT)
+    if (offset + limit > BOX_LINES_SHOWN) refuse(`仅可查看最近 ${BOX_LINES_SHOWN} 条开盒记录`, 400)
+    if (!boxExists.get(boxId)) refuse('盲盒不存在')
+    const rows = level === 0 ? allLevels.all(boxId, limit, offset) : oneLevel.all(boxId, level, limit, offset)
     return ok(
       rows.map((r) => ({
         id: String(r.id),
@@ -90,14 +104,7 @@ export default function recordRoutes(app: FastifyInstance, ctx: AppContext) {
     const { limit, offset } = paging(q, 10, 50)
     const day = optionalText(q, 'openBoxTime', 10)
     const [from, to] = day ? dayRange(day) : [0, Number.MAX_SAFE_INTEGER]
-    const rows = db
-      .prepare<[number, number, number, number, number], OwnOpeningRow>(
-        `SELECT r.id, r.box_id, b.name, r.count, r.price, r.created_at
-         FROM open_records r JOIN boxes b ON b.id = r.box_id
-         WHERE r.user_id = ? AND r.created_at >= ? AND r.created_at < ?
-         ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(user.id, from, to, limit, offset)
+    const rows = myOpenings.all(user.id, from, to, limit, offset)
     return ok(
       rows.map((r) => ({
         id: String(r.id),

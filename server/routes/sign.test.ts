@@ -45,10 +45,11 @@ describe('sign-in', () => {
 })
 
 describe('share, version and chat group', () => {
-  it('answers the configured version per platform with the download page address', async () => {
-    const t = await testApp({ versions: { ios: '1.6.0', force: 1 } })
-    const ios = await t.app.inject({ url: '/api/shopServer/version/getVersionInfoByPlatform/ios', headers: { host: 'shop.test:8080' } })
-    expect(ios.json().data).toEqual({ version: '1.6.0', force: 1, url: 'http://shop.test:8080/web/down/' })
+  it('answers the configured version per platform with the download page at the public address', async () => {
+    const t = await testApp({ versions: { ios: '1.6.0', force: 1 }, publicUrl: 'https://quorbel.example/' })
+    // the Host header a request brings never reaches the address the update button opens
+    const ios = await t.app.inject({ url: '/api/shopServer/version/getVersionInfoByPlatform/ios', headers: { host: 'evil.test:8080' } })
+    expect(ios.json().data).toEqual({ version: '1.6.0', force: 1, url: 'https://quorbel.example/web/down/' })
     const android = await t.call('GET', '/version/getVersionInfoByPlatform/android')
     expect(android.data).toMatchObject({ version: '1.5.8', force: 1 })
     expect((await t.call('GET', '/version/getVersionInfoByPlatform/windows')).success).toBe(false)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DAY_MS, testApp } from '../test-support.ts'
+import { DAY_MS, testApp, type TestApp } from '../test-support.ts'
 
 const PHONE = '13812345678'
 
@@ -8,6 +8,10 @@ async function requestCode(t: Awaited<ReturnType<typeof testApp>>, phone = PHONE
   expect(answer).toMatchObject({ code: 0, success: true })
   return t.sms.at(-1)!.code
 }
+
+const MINUTE = 60 * 1000
+const login = (t: TestApp, code: string, phone = PHONE) => t.call('POST', '/user/loginOrRegister', { phone, code })
+const otherThan = (code: string) => (code === '0000' ? '1111' : '0000')
 
 describe('login by verification code', () => {
   it('registers a new number once, with the welcome coins once', async () => {
@@ -21,7 +25,8 @@ describe('login by verification code', () => {
     expect(me.nickname).not.toBe('')
     expect(String(me.userNO)).toMatch(/^\d{8}$/)
 
-    const again = await t.call('POST', '/user/loginOrRegister', { phone: PHONE, code: await requestCode(t) })
+    t.advance(MINUTE)
+    const again = await login(t, await requestCode(t))
     const meAgain = (await t.call('GET', '/user/getUserInfo', {}, again.data.token)).data
     expect(meAgain).toMatchObject({ userNO: me.userNO, balance: 10000 })
     const ledger = t.app.db.prepare('SELECT change_code, change_balance, balance FROM balance_records').all()
@@ -30,31 +35,91 @@ describe('login by verification code', () => {
     expect((await t.call('GET', '/user/getUserInfo', {}, first.data.token)).code).toBe(0)
   })
 
-  it('refuses a wrong code, an expired code and a code used before', async () => {
+  it('refuses a wrong code, a code used before and a code older than five minutes', async () => {
     const t = await testApp()
     const code = await requestCode(t)
-    const wrong = code === '0000' ? '1111' : '0000'
-    expect(await t.call('POST', '/user/loginOrRegister', { phone: PHONE, code: wrong })).toMatchObject({
-      success: false,
-      message: '验证码错误',
-    })
-    expect((await t.call('POST', '/user/loginOrRegister', { phone: PHONE, code })).success).toBe(true)
-    expect((await t.call('POST', '/user/loginOrRegister', { phone: PHONE, code })).message).toBe('验证码错误')
+    expect(await login(t, otherThan(code))).toMatchObject({ success: false, message: '验证码错误' })
+    expect((await login(t, code)).success).toBe(true)
+    expect((await login(t, code)).message).toBe('验证码错误')
 
+    t.advance(MINUTE)
     const late = await requestCode(t)
-    t.advance(5 * 60 * 1000)
-    expect(await t.call('POST', '/user/loginOrRegister', { phone: PHONE, code: late })).toMatchObject({
-      success: false,
-      message: '验证码已过期',
-    })
+    const inTime = await requestCode(t, '13812345679')
+    t.advance(5 * MINUTE - 1000)
+    expect((await login(t, inTime, '13812345679')).success).toBe(true)
+    t.advance(1000)
+    expect(await login(t, late)).toMatchObject({ success: false, message: '验证码已过期' })
   })
 
-  it('voids a code after five wrong tries, so four digits cannot be guessed', async () => {
+  it('counts wrong codes across new codes: the fifth in 15 minutes locks the number for 15 minutes', async () => {
+    const t = await testApp()
+    const first = await requestCode(t)
+    for (let i = 0; i < 3; i++) expect((await login(t, otherThan(first))).message).toBe('验证码错误')
+    t.advance(MINUTE)
+    const second = await requestCode(t)
+    expect((await login(t, otherThan(second))).message).toBe('验证码错误')
+    expect((await login(t, otherThan(second))).message).toBe('验证码错误次数过多，请稍后再试')
+    // locked: the right code is refused, and so is a new code
+    expect(await login(t, second)).toMatchObject({ success: false, message: '验证码错误次数过多，请稍后再试' })
+    t.advance(MINUTE)
+    expect((await t.call('GET', `/user/getCode/${PHONE}`)).message).toBe('验证码错误次数过多，请稍后再试')
+    // another number is not affected
+    expect((await login(t, await requestCode(t, '13812345679'), '13812345679')).success).toBe(true)
+
+    t.advance(14 * MINUTE)
+    expect((await login(t, await requestCode(t))).success).toBe(true)
+  })
+
+  it('forgets wrong codes older than the window', async () => {
     const t = await testApp()
     const code = await requestCode(t)
-    const wrong = code === '0000' ? '1111' : '0000'
-    for (let i = 0; i < 5; i++) await t.call('POST', '/user/loginOrRegister', { phone: PHONE, code: wrong })
-    expect((await t.call('POST', '/user/loginOrRegister', { phone: PHONE, code })).success).toBe(false)
+    for (let i = 0; i < 4; i++) await login(t, otherThan(code))
+    t.advance(15 * MINUTE)
+    const fresh = await requestCode(t)
+    for (let i = 0; i < 4; i++) expect((await login(t, otherThan(fresh))).message).toBe('验证码错误')
+    expect((await login(t, fresh)).success).toBe(true)
+  })
+
+  it('sends one code per number a minute, and a later code leaves the earlier one valid', async () => {
+    const t = await testApp()
+    // a burst of requests for one number sends one code
+    const burst = await Promise.all(Array.from({ length: 20 }, () => t.call('GET', `/user/getCode/${PHONE}`)))
+    expect(burst.filter((a) => a.success)).toHaveLength(1)
+    const first = t.sms[0].code
+    t.advance(MINUTE - 1000)
+    expect(await t.call('GET', `/user/getCode/${PHONE}`)).toMatchObject({ success: false, message: '验证码已发送，请稍后再试' })
+    expect(t.sms).toHaveLength(1)
+    t.advance(1000)
+    const second = await requestCode(t)
+    expect(second).toMatch(/^\d{4}$/)
+    // someone else asking for a code does not void the one the owner holds
+    expect((await login(t, first)).success).toBe(true)
+  })
+
+  it('caps the codes a number receives in a day', async () => {
+    const t = await testApp({ login: { dailyCodes: 3 } })
+    for (let i = 0; i < 3; i++) {
+      await requestCode(t)
+      t.advance(MINUTE)
+    }
+    expect(await t.call('GET', `/user/getCode/${PHONE}`)).toMatchObject({ success: false, message: '今日验证码发送次数已达上限，请明天再试' })
+    t.advance(DAY_MS - 3 * MINUTE)
+    expect((await t.call('GET', `/user/getCode/${PHONE}`)).success).toBe(true)
+  })
+
+  it('limits the code and login requests of one address, not of others', async () => {
+    const t = await testApp({ login: { perAddress: 3 }, devSmsCode: '1234' })
+    const from = (remoteAddress: string, url: string) =>
+      t.app.inject({ method: url.includes('/user/login') ? 'POST' : 'GET', url: `/api/shopServer${url}`, remoteAddress })
+    expect((await from('10.0.0.1', '/user/getCode/13800000001')).json().success).toBe(true)
+    expect((await from('10.0.0.1', '/user/loginOrRegister?phone=13800000001&code=1234')).json().success).toBe(true)
+    expect((await from('10.0.0.1', '/user/getCode/13800000002')).json().success).toBe(true)
+    const refused = await from('10.0.0.1', '/user/loginOrRegister?phone=13800000002&code=1234')
+    expect(refused.statusCode).toBe(200)
+    expect(refused.json()).toMatchObject({ success: false, code: 429, message: '操作过于频繁，请稍后再试' })
+    expect((await from('10.0.0.2', '/user/loginOrRegister?phone=13800000002&code=1234')).json().success).toBe(true)
+    // the other endpoints are not counted
+    expect((await from('10.0.0.1', '/box/getRecommendBox')).json().success).toBe(true)
   })
 
   it('accepts the development code for every number only when it is set', async () => {
@@ -81,22 +146,65 @@ describe('login by verification code', () => {
 })
 
 describe('one-click login', () => {
-  it('logs in the number carried by the simulated plug-in texts', async () => {
-    const t = await testApp()
-    const answer = await t.call('POST', '/user/oneClickLogin', { token: 'sim-13700000000', accessToken: 'sim-access' })
+  const carrier = async (t: TestApp, path: string, query: Record<string, string> = {}) =>
+    (await t.app.inject({ method: 'POST', url: `/api/sim/quickLogin/${path}`, query })).json()
+
+  /** what the simulated plug-in does: pre-fetch, then the phone confirms its number */
+  async function ticket(t: TestApp, phone: string) {
+    const { token } = (await carrier(t, 'prefetch')).data
+    const answer = await carrier(t, 'authorize', { token, phone })
     expect(answer.success).toBe(true)
-    const row = t.app.db.prepare('SELECT phone FROM users').get()
-    expect(row).toEqual({ phone: '13700000000' })
+    return answer.data as { token: string; accessToken: string }
+  }
+
+  const users = (t: TestApp) => t.app.db.prepare('SELECT phone FROM users').all()
+
+  it('logs in the number the carrier confirmed, once, with texts that do not name it', async () => {
+    const t = await testApp({ simulatedParties: true })
+    const pair = await ticket(t, '13700000000')
+    expect(JSON.stringify(pair)).not.toContain('3700000000')
+    expect((await t.call('POST', '/user/oneClickLogin', pair)).success).toBe(true)
+    expect(users(t)).toEqual([{ phone: '13700000000' }])
+    expect(await t.call('POST', '/user/oneClickLogin', pair)).toMatchObject({ success: false, message: '一键登录失败，请使用验证码登录' })
+  })
+
+  it('accepts a pair once also when it is sent many times at once', async () => {
+    const t = await testApp({ simulatedParties: true })
+    const pair = await ticket(t, '13700000000')
+    const answers = await Promise.all(Array.from({ length: 10 }, () => t.call('POST', '/user/oneClickLogin', pair)))
+    expect(answers.filter((a) => a.success)).toHaveLength(1)
+    expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 1 })
   })
 
   it.each([
-    { token: 'sim-13700000000', accessToken: 'other' },
-    { token: 'sim-1370000', accessToken: 'sim-access' },
-    { token: '13700000000', accessToken: 'sim-access' },
-  ])('refuses %o', async (query) => {
+    ['a made-up pair naming a number', async () => ({ token: 'sim-13700000000', accessToken: 'sim-access' })],
+    ['an issued token with a made-up access token', async (t: TestApp) => ({ ...(await ticket(t, '13700000000')), accessToken: 'sim-access' })],
+    ['a token the phone never confirmed', async (t: TestApp) => ({ token: (await carrier(t, 'prefetch')).data.token, accessToken: 'x' })],
+    ['a pair older than two minutes', async (t: TestApp) => {
+      const pair = await ticket(t, '13700000000')
+      t.advance(2 * MINUTE)
+      return pair
+    }],
+  ])('refuses %s', async (_case, make) => {
+    const t = await testApp({ simulatedParties: true })
+    const pair = await make(t)
+    expect((await t.call('POST', '/user/oneClickLogin', pair)).success).toBe(false)
+    expect(users(t)).toEqual([])
+  })
+
+  it('binds a pre-fetched token to one number only', async () => {
+    const t = await testApp({ simulatedParties: true })
+    const { token } = (await carrier(t, 'prefetch')).data
+    expect((await carrier(t, 'authorize', { token, phone: '13700000000' })).success).toBe(true)
+    expect((await carrier(t, 'authorize', { token, phone: '13700000001' })).success).toBe(false)
+  })
+
+  it('has no carrier while the simulated parties are off', async () => {
     const t = await testApp()
-    expect((await t.call('POST', '/user/oneClickLogin', query)).success).toBe(false)
-    expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 })
+    const res = await t.app.inject({ method: 'POST', url: '/api/sim/quickLogin/prefetch' })
+    expect(res.statusCode).toBe(404)
+    expect((await t.call('POST', '/user/oneClickLogin', { token: 'sim-13700000000', accessToken: 'sim-access' })).success).toBe(false)
+    expect(users(t)).toEqual([])
   })
 })
 
@@ -150,6 +258,7 @@ describe('sessions', () => {
     for (const table of ['users', 'sessions', 'red_bag_records', 'balance_records', 'sign_ins', 'gift_code_redemptions']) {
       expect(t.app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get(), table).toEqual({ n: 0 })
     }
+    t.advance(60 * 1000)
     const fresh = await t.login(PHONE)
     expect(await t.balance(fresh)).toBe(10000)
   })

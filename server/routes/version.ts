@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import { preparedOnce } from '../db/driver.ts'
 import { ok, refuse } from '../lib/envelope.ts'
@@ -31,9 +31,6 @@ export function syncVersions(ctx: AppContext) {
   }
 }
 
-// The update button opens the address outside the app, so it must carry the origin.
-const origin = (req: FastifyRequest) => `${req.protocol}://${req.host}`
-
 export default function versionRoutes(app: FastifyInstance, ctx: AppContext) {
   app.get('/version/getShareContent', () =>
     ok({
@@ -46,7 +43,9 @@ export default function versionRoutes(app: FastifyInstance, ctx: AppContext) {
     const platform = req.params.platform.toLowerCase()
     const row = latest(ctx, platform)
     if (!row) refuse('不支持的平台', 400)
-    return ok({ version: row.version, force: row.force, url: origin(req) + row.url })
+    // the update button opens this outside the app: the configured public address, never the
+    // Host header a request brought
+    return ok({ version: row.version, force: row.force, url: ctx.settings.publicUrl + row.url })
   })
 
   app.get('/wechatGroup/getWechatGroupImg', () => ok(GROUP_PICTURE))

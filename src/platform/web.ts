@@ -42,7 +42,7 @@ export function createWebContext() {
   const nav = reactive<SharedNav>({ tabIndex: 0, pickAddress: {} })
   Object.assign(ctx, {
     tool, constant, settings, nav, navigator, ui, storage, api: createApi(request), device,
-    chat: createWebChat(), payment: createWebPayment(), quickLogin: createWebQuickLogin(), attribution: createWebAttribution(),
+    chat: createWebChat(), payment: createWebPayment(), quickLogin: createWebQuickLogin(settings.apiBase), attribution: createWebAttribution(),
   } satisfies AppContext)
   return { ctx, closed }
 }

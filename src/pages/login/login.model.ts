@@ -25,6 +25,7 @@ export const Iosconfig: Readonly<Record<string, string>> = {
 }
 
 export const AGREE_FIRST = '请同意勾选《用户协议》和《隐私政策》'
+export const NO_ONE_CLICK = '当前环境无法使用本机号码一键登录，请使用其他手机号码登录'
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -36,15 +37,28 @@ export default defineScreen((ctx) => {
     Iosconfig: { ...Iosconfig },
   })
 
+  /** false once the plug-in or the network ruled the one-click login out */
+  let available: boolean | undefined
+
   async function register() {
     const res = await ctx.quickLogin.registerWithBusinessID({
       businessId: ctx.settings.quickLoginBusinessId,
       loginType: 'quickLogin',
       timeout: 3,
     })
-    if (!res.success) return
+    if (!res.success) {
+      available = false
+      return
+    }
     const network = await ctx.quickLogin.shouldQuickLogin()
-    if (!network.success) ctx.ui.toast('不具备一键登录网络环境')
+    available = network.success === true
+    if (!available) ctx.ui.toast('不具备一键登录网络环境')
+  }
+
+  /** no dead button: where no one-click login is possible, say so and offer the number login */
+  async function offerNumberLogin() {
+    const go = await ctx.ui.modal({ title: '温馨提示', content: NO_ONE_CLICK, confirmText: '手机号码登录', cancelText: '取消' })
+    if (go) ctx.navigator.open('/pages/login/inputNumber')
   }
 
   function onLoad() {
@@ -94,15 +108,14 @@ export default defineScreen((ctx) => {
     if (res?.message) ctx.ui.toast(res.message)
   }
 
-  /** "本机号码一键登录" */
+  /** "本机号码一键登录"; a browser's simulated plug-in answers in the Android order */
   function oneClickLogin(): Promise<void> {
-    const system = ctx.device.systemName()
-    if (system !== 'iOS' && system !== 'Android') return Promise.resolve()
+    if (available === false) return offerNumberLogin()
     if (!state.isChecked) {
       ctx.ui.toast(AGREE_FIRST)
       return Promise.resolve()
     }
-    const flow = system === 'iOS' ? loginIos() : loginAndroid()
+    const flow = ctx.device.systemName() === 'iOS' ? loginIos() : loginAndroid()
     // a plug-in or transport failure leaves the screen as it is, ready for another tap
     return flow.catch((err: unknown) => console.warn('one-click login failed', err))
   }

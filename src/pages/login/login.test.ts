@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, FAIL, ok, refused, type TestApp } from '../../platform/fake'
+import { CARRIER_ACCESS, CARRIER_TOKEN } from '../../platform/quick-login'
 import type { SystemName } from '../../platform/types'
 import type loginScreen from './login.model'
 import { Andriodconfig, Iosconfig } from './login.model'
@@ -55,15 +56,36 @@ describe('one-click login screen', () => {
     expect(app.server.calls(LOGIN1)).toHaveLength(0)
   })
 
-  it('on another system the button does nothing, ticked or not', async () => {
+  it('in a browser (another system) follows the Android order of the simulated plug-in', async () => {
     const { app, model } = await openLogin({ system: 'other' })
     app.quickLogin.calls.length = 0
-    await tapLogin(app, model)
     model.toggleChecked()
     await tapLogin(app, model)
-    expect(app.toasts).toEqual([])
+    expect(app.quickLogin.calls).toEqual(['getPhoneNumberCompletion', 'setCustomView', 'cucmctAuthorizeLoginCompletion', 'clearScripCache', 'closeAuthController'])
+    expect(app.ctx.tool.getToken()).toBe('server-token')
+  })
+
+  it.each([
+    ['registration fails', { registerWithBusinessID: { success: false } }],
+    ['the network does not allow it', { shouldQuickLogin: { success: false } }],
+  ])('when %s, the button says so and offers the number login', async (_case, results) => {
+    const app = createTestApp()
+    Object.assign(app.quickLogin.results, results)
+    const model = app.open<LoginModel>('/pages/login/login')
+    await app.flush()
+    app.quickLogin.calls.length = 0
+    void model.oneClickLogin()
+    await app.flush()
+    expect(app.lastModal()).toMatchObject({ content: '当前环境无法使用本机号码一键登录，请使用其他手机号码登录', confirmText: '手机号码登录' })
+    app.lastModal()!.answer(false)
+    await app.flush()
+    expect(app.screens().at(-1)).toBe('pages/login/login')
+    void model.oneClickLogin()
+    await app.flush()
+    app.lastModal()!.answer(true)
+    await app.flush()
+    expect(app.screens().at(-1)).toBe('pages/login/inputNumber')
     expect(app.quickLogin.calls).toEqual([])
-    expect(app.server.requests.filter((r) => r.path === LOGIN1)).toHaveLength(0)
   })
 
   it('on iOS sends the token of the number pre-fetch and lands on the home tab with 首页 highlighted', async () => {
@@ -97,13 +119,6 @@ describe('one-click login screen', () => {
     expect(app.ctx.nav.tabIndex).toBe(0)
   })
 
-  it('with the plug-in as it comes, yields the texts the service accepts', async () => {
-    const { app, model } = await openLogin({ system: 'Android' })
-    model.toggleChecked()
-    await tapLogin(app, model)
-    expect(app.server.last(LOGIN1)!.query).toEqual({ token: 'sim-13900000000', accessToken: 'sim-access' })
-  })
-
   it.each([
     ['the user cancels', { cucmctAuthorizeLoginCompletion: { success: true, cancel: true } }],
     ['the authorization fails', { cucmctAuthorizeLoginCompletion: { success: false } }],
@@ -133,7 +148,7 @@ describe('one-click login screen', () => {
     const { app, model } = await openLogin({ storage })
     model.toggleChecked()
     await tapLogin(app, model)
-    expect(app.server.last(LOGIN1)!.query).toEqual({ token: 'sim-13900000000', accessToken: 'sim-access', ...extra })
+    expect(app.server.last(LOGIN1)!.query).toEqual({ token: CARRIER_TOKEN, accessToken: CARRIER_ACCESS, ...extra })
   })
 
   it('stays and says why when the service refuses; a transport failure changes nothing', async () => {

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest'
+import { isLoopbackHost, readSecuritySettings } from './security-settings.ts'
+
+describe('security settings', () => {
+  it.each([
+    ['localhost', true],
+    ['127.0.0.1', true],
+    ['127.1.2.3', true],
+    ['::1', true],
+    ['[::1]', true],
+    ['0.0.0.0', false],
+    ['::', false],
+    ['192.168.1.20', false],
+    ['localhost.example.com', false],
+    ['128.0.0.1', false],
+  ])('%s is loopback: %s', (host, loopback) => {
+    expect(isLoopbackHost(host)).toBe(loopback)
+  })
+
+  it.each([
+    ['localhost', undefined, true],
+    ['0.0.0.0', undefined, false],
+    ['0.0.0.0', 'on', true],
+    ['127.0.0.1', 'off', false],
+  ])('on %s with SIMULATED_PARTIES=%s the simulated parties are on: %s', (host, value, on) => {
+    const { options, warnings } = readSecuritySettings({ SIMULATED_PARTIES: value }, host, 8080)
+    expect(options.simulatedParties).toBe(on)
+    // switching them on for an outside address is allowed, and said
+    expect(warnings.length > 0).toBe(on && host === '0.0.0.0')
+  })
+
+  it('defaults to the limits the service is built with, the local public address, and reads changes', () => {
+    expect(readSecuritySettings({}, 'localhost', 9000).options).toMatchObject({
+      publicUrl: 'http://localhost:9000',
+      login: { codeInterval: 60, dailyCodes: 10, wrongCodes: 5, wrongWindow: 900, lockTime: 900, perAddress: 30 },
+    })
+    const changed = readSecuritySettings(
+      { PUBLIC_URL: 'https://shop.example', AUTH_RATE_LIMIT: '1000', SMS_INTERVAL_SECONDS: '0', LOGIN_LOCK_MINUTES: '30' },
+      'localhost',
+      8080,
+    ).options
+    expect(changed).toMatchObject({ publicUrl: 'https://shop.example', login: { perAddress: 1000, codeInterval: 0, wrongWindow: 1800, lockTime: 1800 } })
+  })
+
+  it.each([
+    { SIMULATED_PARTIES: 'yes' },
+    { PUBLIC_URL: 'shop.example' },
+    { PUBLIC_URL: 'javascript:alert(1)' },
+    { AUTH_RATE_LIMIT: '0' },
+    { SMS_DAILY_LIMIT: '2.5' },
+  ])('refuses %o with a message', (env) => {
+    expect(() => readSecuritySettings(env, 'localhost', 8080)).toThrow(/设置 [A-Z_]+ /)
+  })
+})
