@@ -1,7 +1,8 @@
-import { reactive, shallowRef } from 'vue'
+import { reactive, toRef } from 'vue'
+import { useChild } from '../app/scope'
 import { defineComponentModel } from '../app/screen'
 import type { BoxRecord, OpenBoxParams, OpenType, RedPacketRecord } from '../service/box'
-import { createRedPacket, type RedPacketModel } from './RedPacket.model'
+import { createRedPacket } from './RedPacket.model'
 import { fixedYuan } from '../utils/money'
 
 export const STORAGE_IS_AGREE = 'storage_isAgree'
@@ -57,7 +58,6 @@ export const createUnboxingPopups = defineComponentModel((ctx, inputs: UnboxingI
     redPacketShow: false,
     lastClickTime: 0,
   })
-  const redPacket = shallowRef<RedPacketModel | null>(null)
   const { tool } = ctx
 
   const types = () => inputs.openTypeList() ?? []
@@ -109,19 +109,21 @@ export const createUnboxingPopups = defineComponentModel((ctx, inputs: UnboxingI
     if (skip !== undefined && skip !== null) state.isSkip = skip === true
   }
 
+  // a fresh choosing list each time the selector opens
+  const redPacket = useChild(
+    () => createRedPacket(ctx, { isChooseRedPacket: () => true, chooseRedPacketCallBack: chooseRedPacket }),
+    toRef(state, 'redPacketShow'),
+  )
+
   function chooseRedPacket(record: RedPacketRecord) {
     state.redPacketInfo = { ...record }
-    state.redPacketShow = false
+    redPacket.close()
     state.redPacketNumber = tool.formatPrice(redAmount())
     refreshTotal()
   }
 
   function openRedPacket() {
-    // a fresh list each time the selector opens
-    const model = createRedPacket(ctx, { isChooseRedPacket: () => true, chooseRedPacketCallBack: chooseRedPacket })
-    redPacket.value = model
-    state.redPacketShow = true
-    model.start()
+    redPacket.open().start()
   }
 
   async function confirm() {
@@ -170,17 +172,12 @@ export const createUnboxingPopups = defineComponentModel((ctx, inputs: UnboxingI
 
   return {
     state,
-    get redPacket() {
-      return redPacket.value
-    },
+    redPacket,
     inputs,
     start,
     chooseCount,
     chooseRedPacket,
     openRedPacket,
-    closeRedPacket() {
-      state.redPacketShow = false
-    },
     setSkip(value: boolean) {
       state.isSkip = value
     },

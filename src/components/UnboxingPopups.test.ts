@@ -12,7 +12,7 @@ interface SheetOptions {
 async function openSheet({ types = STANDARD_TYPES, storage = {} }: SheetOptions = {}) {
   const app = createTestApp({ token: 'tok', storage })
   const box = boxRecord({ openTypeList: types })
-  const sheet = createUnboxingPopups(app.ctx, { openTypeList: () => types, blindBoxInfo: () => box })
+  const sheet = app.inScope(() => createUnboxingPopups(app.ctx, { openTypeList: () => types, blindBoxInfo: () => box }))
   await sheet.start()
   return { app, sheet }
 }
@@ -32,7 +32,7 @@ describe('opening sheet: choices when it opens', () => {
       keys.push(key)
       return read(key)
     }
-    const sheet = createUnboxingPopups(app.ctx, { openTypeList: () => STANDARD_TYPES, blindBoxInfo: () => boxRecord() })
+    const sheet = app.inScope(() => createUnboxingPopups(app.ctx, { openTypeList: () => STANDARD_TYPES, blindBoxInfo: () => boxRecord() }))
     const started = sheet.start()
     // count 1 is chosen before any storage answer
     expect(sheet.state.openTypeInfo.id).toBe('t1')
@@ -106,16 +106,16 @@ describe('opening sheet: prices and red packets', () => {
     const { app, sheet } = await openSheet()
     app.server.on(RED_PATH, ok([packet(100, 'a')]), ok([packet(200, 'b')]), ok([packet(300, 'c')]))
     sheet.openRedPacket()
-    const first = sheet.redPacket!
+    const first = sheet.redPacket.model!
     expect(sheet.state.redPacketShow).toBe(true)
     await app.flush()
     first.changeTab(1)
     await app.flush()
     first.choose(first.state.redList[0])
     expect(sheet.state.redPacketInfo.id).toBe('')
-    sheet.closeRedPacket()
+    sheet.redPacket.close()
     sheet.openRedPacket()
-    const second = sheet.redPacket!
+    const second = sheet.redPacket.model!
     expect(second).not.toBe(first)
     await app.flush()
     expect(second.state.currentTab).toBe(0)

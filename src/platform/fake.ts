@@ -1,6 +1,6 @@
 // An in-memory host for model tests: the real navigator, request layer and tool over
 // scripted answers, a Map for storage, and a record of everything the user would see.
-import { reactive } from 'vue'
+import { effectScope, reactive, type EffectScope } from 'vue'
 import type { AppContext, SharedNav } from '../app/context'
 import { pageEntries } from '../app/pages'
 import { createScreenModel } from '../app/registry'
@@ -237,6 +237,8 @@ export function createTestApp(options: TestAppOptions = {}) {
     device, chat, payment, quickLogin, attribution,
   } satisfies AppContext)
 
+  const scopes: EffectScope[] = []
+
   return {
     ctx,
     server,
@@ -271,6 +273,15 @@ export function createTestApp(options: TestAppOptions = {}) {
     },
     lastModal(): RecordedModal | undefined {
       return feedback.modals[feedback.modals.length - 1]
+    },
+    /** makes a component model the way a parent would: inside a scope, which `stopModels` ends */
+    inScope<T>(create: () => T): T {
+      const scope = effectScope()
+      scopes.push(scope)
+      return scope.run(create)!
+    },
+    stopModels() {
+      for (const scope of scopes.splice(0)) scope.stop()
     },
     /** lets pending answers and their handlers run */
     async flush(rounds = 20) {

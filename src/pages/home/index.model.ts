@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
+import { useTimers } from '../../app/scope'
 import { openAgreement } from '../../app/web-pages'
 import { createPrivacyAgreement, FIRST_LAUNCH_KEY, hasConsent, type ConsentCarrier } from '../../components/privacy-agreement.model'
 import type { BoxSummary } from '../../service/box'
@@ -43,8 +44,8 @@ const createHome = defineScreen((ctx) => {
   const privacy = createPrivacyAgreement(ctx, undefined)
   const version = createVersionCheck(ctx, state)
   const signIn = createSignIn(ctx, state)
-  let consentTimer: ReturnType<typeof setTimeout> | undefined
-  let refreshTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = useTimers()
+  const refreshEnd = timers.slot()
 
   const ignoreTransport = (err: unknown) => {
     // without an answer the screen keeps what it shows
@@ -213,11 +214,11 @@ const createHome = defineScreen((ctx) => {
       getList1()
       if (!state.firstLaunchFlag) {
         ctx.ui.showLoading()
-        consentTimer = setTimeout(() => {
-          consentTimer = undefined
+        // a home screen replaced before its consent opened must not leave the indicator up
+        timers.later(300, () => {
           ctx.ui.hideLoading()
           privacy.open()
-        }, 300)
+        }, { cancelled: () => ctx.ui.hideLoading() })
       }
       // the platform tab bar would be hidden here; the web host draws none
       getShareContent()
@@ -236,8 +237,7 @@ const createHome = defineScreen((ctx) => {
       getList()
       getList1()
       getShareContent()
-      clearTimeout(refreshTimer)
-      refreshTimer = setTimeout(() => ctx.ui.stopPullDownRefresh(), 1000)
+      refreshEnd.start(1000, () => ctx.ui.stopPullDownRefresh())
     },
     onReachBottom() {
       if (!state.is1) return
@@ -247,13 +247,6 @@ const createHome = defineScreen((ctx) => {
       }
       state.limit += PAGE_STEP
       getList1()
-    },
-    onUnload() {
-      if (consentTimer !== undefined) {
-        clearTimeout(consentTimer)
-        ctx.ui.hideLoading()
-      }
-      clearTimeout(refreshTimer)
     },
   }
 })

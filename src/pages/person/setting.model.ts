@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
+import { useTimers } from '../../app/scope'
 import { openWebPage } from '../../app/web-pages'
 
 export const LOGIN_AFTER_DELETE_MS = 1000
@@ -13,7 +14,7 @@ export default defineScreen((ctx) => {
     /** the dialog confirms a logout (true) or an account deletion (false) */
     isLogOut: false,
   })
-  let loginTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = useTimers()
 
   function signedIn(): boolean {
     if (!ctx.tool.isEmpty(ctx.tool.getToken())) return true
@@ -50,10 +51,7 @@ export default defineScreen((ctx) => {
     // the account is gone: no screen may keep acting with its session
     ctx.tool.removeToken()
     ctx.ui.toast('注销成功')
-    loginTimer = setTimeout(() => {
-      loginTimer = undefined
-      ctx.navigator.open('/pages/login/login')
-    }, LOGIN_AFTER_DELETE_MS)
+    timers.later(LOGIN_AFTER_DELETE_MS, () => ctx.navigator.open('/pages/login/login'))
   }
 
   /** "确认" in the dialog */
@@ -85,8 +83,5 @@ export default defineScreen((ctx) => {
     toAbout: () => openWebPage(ctx, 'aboutUs', '关于我们'),
     toPrivacy: () => openWebPage(ctx, 'privacyPolicy', '隐私政策'),
     toService: () => openWebPage(ctx, 'serviceAgreement', '服务协议'),
-    onUnload() {
-      if (loginTimer !== undefined) clearTimeout(loginTimer)
-    },
   }
 })

@@ -1,10 +1,11 @@
-import { reactive, shallowRef, watch } from 'vue'
+import { reactive, toRef, watch } from 'vue'
 import type { NavParams } from '../../../app/screen'
 import { defineScreen } from '../../../app/screen'
-import { createGoodsDetail, type GoodsDetailModel } from '../../../components/GoodsDetail.model'
-import { createUnboxingPopups, type UnboxingPopupsModel } from '../../../components/UnboxingPopups.model'
+import { useChild } from '../../../app/scope'
+import { createGoodsDetail } from '../../../components/GoodsDetail.model'
+import { createUnboxingPopups } from '../../../components/UnboxingPopups.model'
 import type { BoxGoods, BoxRecord, OpenType } from '../../../service/box'
-import { createOpeningRecordPopups, type OpeningRecordPopupsModel } from './OpeningRecordPopups.model'
+import { createOpeningRecordPopups } from './OpeningRecordPopups.model'
 import { fixedYuan } from '../../../utils/money'
 
 export const HOME_PATH = '/pages/home/index'
@@ -68,9 +69,13 @@ const createBlindBoxDetail = defineScreen((ctx) => {
     goodsId: '',
     pageShow: false,
   })
-  const sheet = shallowRef<UnboxingPopupsModel | null>(null)
-  const records = shallowRef<OpeningRecordPopupsModel | null>(null)
-  const goods = shallowRef<GoodsDetailModel | null>(null)
+  // each popup starts afresh when it opens
+  const sheet = useChild(
+    () => createUnboxingPopups(ctx, { openTypeList: () => state.openTypeList, blindBoxInfo: () => state.blindBoxInfo }),
+    toRef(state, 'boxShow'),
+  )
+  const records = useChild(() => createOpeningRecordPopups(ctx, { blindBoxId: () => state.blindBoxId }), toRef(state, 'openingRecordShow'))
+  const goods = useChild(() => createGoodsDetail(ctx, { goodsId: () => state.goodsId }), toRef(state, 'goodsShow'))
 
   // whichever popup flag changed last decides whether the screen behind may scroll
   watch(() => state.boxShow, (v) => (state.pageShow = v), { flush: 'sync' })
@@ -127,15 +132,9 @@ const createBlindBoxDetail = defineScreen((ctx) => {
 
   return {
     state,
-    get sheet() {
-      return sheet.value
-    },
-    get records() {
-      return records.value
-    },
-    get goods() {
-      return goods.value
-    },
+    sheet,
+    records,
+    goods,
     onLoad(params: NavParams) {
       state.blindBoxId = params.id ?? ''
       load()
@@ -154,33 +153,14 @@ const createBlindBoxDetail = defineScreen((ctx) => {
     recyclePriceText: fixedYuan,
     priceText: () => ctx.tool.formatPrice(Number(state.goodsInfo.price) || 0),
     openRecords() {
-      const model = createOpeningRecordPopups(ctx, { blindBoxId: () => state.blindBoxId })
-      records.value = model
-      state.openingRecordShow = true
-      model.start()
-    },
-    closeRecords() {
-      state.openingRecordShow = false
+      records.open().start()
     },
     openSheet() {
-      const model = createUnboxingPopups(ctx, {
-        openTypeList: () => state.openTypeList,
-        blindBoxInfo: () => state.blindBoxInfo,
-      })
-      sheet.value = model
-      state.boxShow = true
-      void model.start()
-    },
-    closeSheet() {
-      state.boxShow = false
+      void sheet.open().start()
     },
     openGoods(item: BoxGoods) {
       state.goodsId = item.id
-      goods.value = createGoodsDetail(ctx, { goodsId: () => state.goodsId })
-      state.goodsShow = true
-    },
-    closeGoods() {
-      state.goodsShow = false
+      goods.open()
     },
   }
 })

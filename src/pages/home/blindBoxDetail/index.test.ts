@@ -104,12 +104,12 @@ describe('box detail screen', () => {
     await app.flush()
     model.openSheet()
     expect([model.state.boxShow, model.state.pageShow]).toEqual([true, true])
-    model.closeSheet()
+    model.sheet.close()
     expect(model.state.pageShow).toBe(false)
     model.openRecords()
     expect(model.state.pageShow).toBe(true)
     model.openGoods(model.state.goodsList[1])
-    model.closeGoods()
+    model.goods.close()
     expect([model.state.openingRecordShow, model.state.pageShow]).toEqual([true, false])
   })
 
@@ -117,26 +117,26 @@ describe('box detail screen', () => {
     const { app, model } = openDetail()
     await app.flush()
     model.openSheet()
-    const first = model.sheet!
+    const first = model.sheet.model!
     await app.flush()
     expect(first.inputs.blindBoxInfo().id).toBe('7')
     expect(first.state.openTypeInfo.id).toBe('t1')
     first.chooseCount(10)
-    model.closeSheet()
+    model.sheet.close()
     model.openSheet()
-    expect(model.sheet).not.toBe(first)
+    expect(model.sheet.model).not.toBe(first)
     await app.flush()
-    expect(model.sheet!.state.activeIndex).toBe(1)
+    expect(model.sheet.model!.state.activeIndex).toBe(1)
   })
 
   it('the records popup gets the box id and loads its first page each time it opens', async () => {
     const { app, model } = openDetail()
     app.server.on('/shopServer/openBoxRecord/getListByBoxIdAndLevel', ok([]))
     model.openRecords()
-    model.records!.tabChange(3)
-    model.closeRecords()
+    model.records.model!.tabChange(3)
+    model.records.close()
     model.openRecords()
-    expect(model.records!.state.currentIndex).toBe(0)
+    expect(model.records.model!.state.currentIndex).toBe(0)
     expect(app.server.calls('/shopServer/openBoxRecord/getListByBoxIdAndLevel').map((r) => r.search)).toEqual([
       '?boxId=7&level=0&page=1&limit=5',
       '?boxId=7&level=3&page=1&limit=5',
@@ -157,7 +157,7 @@ describe('goods popup', () => {
     await app.flush()
     model.openGoods(model.state.goodsList[1])
     expect(model.state).toMatchObject({ goodsId: 'g2', goodsShow: true })
-    const popup = model.goods!
+    const popup = model.goods.model!
     expect(popup.state.items.imgUrlList).toEqual([])
     await app.flush()
     expect(popup.state.items).toMatchObject({ name: '手办', standards: '20cm', imgDetailUrlList: ['d1', 'd2'] })
@@ -166,7 +166,7 @@ describe('goods popup', () => {
     expect(popup.positionText()).toBe('3/3')
 
     model.openGoods(model.state.goodsList[1])
-    const second = model.goods!
+    const second = model.goods.model!
     expect(second.state.currentIndex).toBe(0)
     await app.flush()
     expect(second.state.goodsSize).toBe(1)
@@ -184,7 +184,7 @@ describe('goods popup', () => {
     model.openGoods(goods('g1', 1))
     await app.flush()
     expect(app.server.calls(GOODS_PATH)).toHaveLength(1)
-    expect(model.goods!.state.items.name).toBe('')
+    expect(model.goods.model!.state.items.name).toBe('')
     expect(app.toasts).toEqual([])
   })
 })

@@ -8,7 +8,7 @@ import type { BoxGoods, DrawnGoods } from '../../../../service/box'
 import { createBlindLottery, type SlotMachineModel } from '../components/BlindLottery.model'
 import { createBlindLotteryTen, type BlindLotteryTenModel } from '../components/blindLotteryTen.model'
 import { toSymbol, type PrizeSymbol, type Random } from '../components/reels'
-import { createTimers } from '../../../../app/timers'
+import { useTimers } from '../../../../app/scope'
 
 export const RESULT_PATH = '/pages/home/blindBoxDetail/lottery/lotteryResult'
 export const ROLL_AFTER_MS = 2000
@@ -57,7 +57,7 @@ export const createLotteryContent = defineComponentModel((ctx, inputs: LotteryCo
           down: createBlindLotteryTen(ctx, { ...machineInputs, lotteryNumber: () => 5, lotteryType: () => 5, lotteryPositoion: () => 'down' }),
         }
       : { kind: 'single', single: createBlindLottery(ctx, { ...machineInputs, lotteryNumber: () => count, lotteryType: () => count }) }
-  const timers = createTimers()
+  const timers = useTimers()
   const later = timers.later
   let finished = false
 
@@ -128,19 +128,7 @@ export const createLotteryContent = defineComponentModel((ctx, inputs: LotteryCo
   return {
     state,
     machines,
-    dispose() {
-      timers.clear()
-      const m = machines
-      if (m.kind === 'single') m.single.dispose()
-      else {
-        m.top.dispose()
-        m.down.dispose()
-      }
-    },
   }
 })
 
 export type LotteryContentModel = ReturnType<typeof createLotteryContent>
-
-// the screen registry reads a default export from every model file under pages/
-export default createLotteryContent

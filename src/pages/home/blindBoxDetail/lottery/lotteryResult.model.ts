@@ -1,7 +1,8 @@
 // What one opening won: recycle everything for coins, go to the warehouse, or open the box again.
-import { reactive, shallowRef } from 'vue'
+import { reactive, toRef } from 'vue'
+import { useChild, useTimers } from '../../../../app/scope'
 import { defineScreen, parseJsonParam } from '../../../../app/screen'
-import { createGoodsDetail, type GoodsDetailModel } from '../../../../components/GoodsDetail.model'
+import { createGoodsDetail } from '../../../../components/GoodsDetail.model'
 import type { DrawnGoods } from '../../../../service/box'
 import { fixedYuan } from '../../../../utils/money'
 
@@ -29,8 +30,8 @@ const screen = defineScreen((ctx) => {
     /** a recycle dialog or call is under way; a second tap must not send the ids again */
     reclaiming: false,
   })
-  const goods = shallowRef<GoodsDetailModel | null>(null)
-  let againTimer: ReturnType<typeof setTimeout> | undefined
+  const goods = useChild(() => createGoodsDetail(ctx, { goodsId: () => state.goodsId }), toRef(state, 'goodsShow'))
+  const timers = useTimers()
 
   ctx.storage.getAsync(CONSIGNMENT_KEY).then(
     (value) => {
@@ -53,9 +54,9 @@ const screen = defineScreen((ctx) => {
       return
     }
     state.canExecute = false
-    againTimer = setTimeout(() => {
+    timers.later(AGAIN_GUARD_MS, () => {
       state.canExecute = true
-    }, AGAIN_GUARD_MS)
+    })
     ctx.navigator.reLaunch(BOX_DETAIL_PATH, { id: state.boxId })
   }
 
@@ -88,9 +89,7 @@ const screen = defineScreen((ctx) => {
 
   return {
     state,
-    get goods() {
-      return goods.value
-    },
+    goods,
     price,
     getAllGold,
     lotteryBox,
@@ -104,20 +103,13 @@ const screen = defineScreen((ctx) => {
     goStash: () => switchTo('/pages/stash/index', 2),
     openGoods(item: ResultGoods) {
       state.goodsId = item.id
-      goods.value = createGoodsDetail(ctx, { goodsId: () => state.goodsId })
-      state.goodsShow = true
-    },
-    closeGoods() {
-      state.goodsShow = false
+      goods.open()
     },
     onLoad(params: Record<string, string>) {
       state.boxId = params.boxId ?? ''
       state.lotteryResultList = parseResults(params.results).map((r) =>
         LEVEL_COLORS[r.level] ? { ...r, color: LEVEL_COLORS[r.level] } : { ...r },
       )
-    },
-    onUnload() {
-      clearTimeout(againTimer)
     },
     /** the user leaves by the header, "去提货", "再抽一次" or a done recycle */
     onBackPress() {

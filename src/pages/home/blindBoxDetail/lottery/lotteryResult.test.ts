@@ -123,7 +123,7 @@ describe('the lottery result screen', () => {
     await app.flush()
     expect(model.state).toMatchObject({ goodsShow: true, goodsId: 'b' })
     expect(app.server.last()!.path).toBe('/shopServer/goods/getGoodsDetail/b')
-    model.closeGoods()
+    model.goods.close()
     expect(model.state.goodsShow).toBe(false)
   })
 })
