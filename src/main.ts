@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { ENTRY_PATH, findEntry, TAB_PATHS } from './app/pages'
+import { ENTRY_PATH, findEntry, type OpenPath, type TabPath } from './app/pages'
 import { APP_CONTEXT } from './app/use-context'
 import { bindBrowserHistory, type ScreenLink } from './platform/browser-history'
 import { createWebContext, removeSplash, setDocumentTitle } from './platform/web'
@@ -15,15 +15,11 @@ ctx.storage.set('versionDialogShowFlag', true)
 function openLink(link: ScreenLink) {
   const entry = findEntry(link.path)
   if (!entry) return
-  if (entry.isTabBar) {
-    ctx.nav.tabIndex = (TAB_PATHS as readonly string[]).indexOf(entry.path)
-    ctx.navigator.switchTab(`/${entry.path}`)
-  } else {
-    ctx.navigator.open(`/${entry.path}`, link.params)
-  }
+  if (entry.isTabBar) ctx.navigator.switchTab(`/${entry.path}` as TabPath)
+  else ctx.navigator.open(`/${entry.path}` as OpenPath, link.params)
 }
 
-ctx.navigator.reLaunch(`/${ENTRY_PATH}`)
+ctx.navigator.reLaunch(ENTRY_PATH)
 bindBrowserHistory(ctx.navigator, setDocumentTitle, openLink)
 
 const app = createApp(App, { closed, onRendered: removeSplash })

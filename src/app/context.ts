@@ -1,4 +1,6 @@
 import type { Navigator } from '../platform/navigator'
+import type { RegistryEntry } from './pages'
+import type { StorageKey } from './storage-keys'
 import type {
   Attribution, Chat, Device, Feedback, KeyValueStorage, Payment, QuickLogin,
 } from '../platform/types'
@@ -20,9 +22,10 @@ export interface AppContext {
   constant: Constant
   settings: Settings
   nav: SharedNav
-  navigator: Navigator
+  navigator: Navigator<RegistryEntry>
   ui: Feedback
-  storage: KeyValueStorage
+  /** local storage, by the keys of `storage-keys.ts` */
+  storage: KeyValueStorage<StorageKey>
   api: Api
   device: Device
   chat: Chat

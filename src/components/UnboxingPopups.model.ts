@@ -1,18 +1,14 @@
 import { reactive, toRef } from 'vue'
 import { useChild } from '../app/scope'
 import { defineComponentModel } from '../app/screen'
+import type { StorageKey } from '../app/storage-keys'
 import type { BoxRecord, OpenBoxParams, OpenType, RedPacketRecord } from '../service/box'
 import { createRedPacket } from './RedPacket.model'
 import { fixedYuan } from '../utils/money'
 
-export const STORAGE_IS_AGREE = 'storage_isAgree'
-export const STORAGE_LOTTERY_INDEX = 'storage_lotteryIndex'
-export const STORAGE_IS_SKIP = 'storage_isSkip'
 /** accepted taps on "确认支付" are at least this far apart */
 export const CONFIRM_GUARD_MS = 2000
 export const AGREEMENT_PAGE = '/web/agreement/serviceAgreement.html'
-export const REVEAL_PATH = '/pages/home/blindBoxDetail/lottery/index'
-export const RESULT_PATH = '/pages/home/blindBoxDetail/lottery/lotteryResult'
 
 /** shown until a real open type is chosen; it is never sent */
 export const PLACEHOLDER_OPEN_TYPE: Readonly<OpenType> = Object.freeze({
@@ -82,7 +78,7 @@ export const createUnboxingPopups = defineComponentModel((ctx, inputs: UnboxingI
     refreshTotal()
   }
 
-  async function read(key: string): Promise<unknown> {
+  async function read(key: StorageKey): Promise<unknown> {
     try {
       return await ctx.storage.getAsync(key)
     } catch (err) {
@@ -92,7 +88,7 @@ export const createUnboxingPopups = defineComponentModel((ctx, inputs: UnboxingI
     }
   }
 
-  function write(key: string, value: unknown) {
+  function write(key: StorageKey, value: unknown) {
     ctx.storage.setAsync(key, value).catch((err: unknown) => {
       // the opening goes on; the sheet only forgets the choice next time
       console.warn('sheet storage not written', key, err)
@@ -101,11 +97,11 @@ export const createUnboxingPopups = defineComponentModel((ctx, inputs: UnboxingI
 
   async function start() {
     if (types().some((t) => t.count === 1)) chooseCount(1)
-    const agree = await read(STORAGE_IS_AGREE)
+    const agree = await read('storage_isAgree')
     if (agree !== undefined && agree !== null) state.isAgree = String(agree)
-    const count = await read(STORAGE_LOTTERY_INDEX)
+    const count = await read('storage_lotteryIndex')
     if (count !== undefined && count !== null && Number.isFinite(Number(count))) chooseCount(Number(count))
-    const skip = await read(STORAGE_IS_SKIP)
+    const skip = await read('storage_isSkip')
     if (skip !== undefined && skip !== null) state.isSkip = skip === true
   }
 
@@ -141,9 +137,9 @@ export const createUnboxingPopups = defineComponentModel((ctx, inputs: UnboxingI
       ctx.ui.toast('请选择开盒方式', { icon: 'none' })
       return
     }
-    write(STORAGE_IS_AGREE, state.isAgree)
-    write(STORAGE_LOTTERY_INDEX, state.activeIndex)
-    write(STORAGE_IS_SKIP, state.isSkip)
+    write('storage_isAgree', state.isAgree)
+    write('storage_lotteryIndex', state.activeIndex)
+    write('storage_isSkip', state.isSkip)
 
     const boxId = inputs.blindBoxInfo()?.id ?? ''
     const request: OpenBoxParams = {
@@ -166,8 +162,8 @@ export const createUnboxingPopups = defineComponentModel((ctx, inputs: UnboxingI
       return
     }
     const list = JSON.stringify(res?.data?.list ?? [])
-    if (skip) ctx.navigator.open(RESULT_PATH, { results: list, boxId })
-    else ctx.navigator.open(REVEAL_PATH, { strParamData: JSON.stringify(request), lottreyResultList: list })
+    if (skip) ctx.navigator.open('/pages/home/blindBoxDetail/lottery/lotteryResult', { results: list, boxId })
+    else ctx.navigator.open('/pages/home/blindBoxDetail/lottery/index', { strParamData: JSON.stringify(request), lottreyResultList: list })
   }
 
   return {

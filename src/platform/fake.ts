@@ -2,7 +2,7 @@
 // scripted answers, a Map for storage, and a record of everything the user would see.
 import { effectScope, reactive, type EffectScope } from 'vue'
 import type { AppContext, SharedNav } from '../app/context'
-import { pageEntries } from '../app/pages'
+import { findEntry, pageEntries, TAB_ORDER, type OpenPath, type ScreenPath, type TabPath } from '../app/pages'
 import { createScreenModel } from '../app/registry'
 import type { ScreenModel } from '../app/screen'
 import { createApi } from '../service/api'
@@ -222,6 +222,8 @@ export function createTestApp(options: TestAppOptions = {}) {
   const ctx = {} as AppContext
   const navigator = createNavigator({
     entries: pageEntries,
+    tabs: TAB_ORDER,
+    nav,
     createModel: (entry) => createScreenModel(entry, ctx),
     quit: () => device.exitApp(),
     log: () => undefined,
@@ -254,10 +256,9 @@ export function createTestApp(options: TestAppOptions = {}) {
     payment,
     navigator,
     /** opens a screen (or switches to a tab screen) and gives its model */
-    open<M extends ScreenModel = ScreenModel>(path: string, params: Record<string, string> = {}): M {
-      const isTab = pageEntries.find((e) => `/${e.path}` === path || e.path === path)?.isTabBar
-      if (isTab) navigator.switchTab(path)
-      else navigator.open(path, params)
+    open<M extends ScreenModel = ScreenModel>(path: ScreenPath, params: Record<string, string> = {}): M {
+      if (findEntry(path)?.isTabBar) navigator.switchTab(path as TabPath)
+      else navigator.open(path as OpenPath, params)
       return navigator.top()!.model as M
     },
     /** the top screen's model */

@@ -3,19 +3,24 @@ import { reactive } from 'vue'
 import type { ScreenModel } from '../app/screen'
 import { createNavigator, type PageEntry } from './navigator'
 
-const entries: PageEntry[] = [
-  { path: 'tab/a', title: 'A', isTabBar: true, isQuit: true, params: [] },
-  { path: 'tab/b', title: 'B', isTabBar: true, isQuit: true, params: [] },
-  { path: 'page/x', title: 'X', params: ['id'] },
-  { path: 'page/y', title: 'Y', params: [] },
-]
+const entries = [
+  { path: 'tab/a', title: 'A', isTabBar: true, isQuit: true },
+  { path: 'tab/b', title: 'B', isTabBar: true, isQuit: true },
+  { path: 'page/x', title: 'X' },
+  { path: 'page/y', title: 'Y' },
+] as const satisfies readonly PageEntry[]
+type Entry = (typeof entries)[number] & PageEntry
 
 /** a navigator whose models log their lifecycle as "path:hook" */
 function setup(consumeBack: string[] = []) {
   const events: string[] = []
   const quit = vi.fn()
-  const nav = createNavigator({
+  const shared = { tabIndex: 0 }
+  const nav = createNavigator<Entry>({
     entries,
+    // bar order differs from registry order
+    tabs: ['/tab/b', '/tab/a'],
+    nav: shared,
     quit,
     log: () => undefined,
     createModel(entry): ScreenModel {
@@ -33,7 +38,7 @@ function setup(consumeBack: string[] = []) {
     },
   })
   const take = () => events.splice(0)
-  return { nav, take, quit }
+  return { nav, take, quit, shared }
 }
 
 describe('navigator', () => {
@@ -113,9 +118,25 @@ describe('navigator', () => {
     const { nav, take } = setup()
     nav.reLaunch('/tab/a')
     take()
+    // @ts-expect-error: not a registered screen
     nav.open('/page/missing')
+    // @ts-expect-error: only tab screens are switched to
     nav.switchTab('/page/x')
     expect(take()).toEqual([])
     expect(nav.stack.map((s) => s.path)).toEqual(['tab/a'])
+  })
+
+  it('highlights the tab shown, by its place in the bar, whichever way it was shown', () => {
+    const { nav, shared } = setup()
+    nav.reLaunch('/tab/a')
+    expect(shared.tabIndex).toBe(1)
+    nav.switchTab('/tab/b')
+    expect(shared.tabIndex).toBe(0)
+    nav.open('/page/x')
+    nav.reLaunch('/page/y')
+    // a screen that is no tab keeps the highlight
+    expect(shared.tabIndex).toBe(0)
+    nav.switchTab('/tab/a')
+    expect(shared.tabIndex).toBe(1)
   })
 })

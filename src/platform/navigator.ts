@@ -1,8 +1,9 @@
 import { effectScope, reactive, shallowReactive, type EffectScope } from 'vue'
 import type { NavParams, ScreenModel } from '../app/screen'
 
-export interface PageEntry {
-  path: string
+export interface PageEntry<P extends string = string> {
+  /** written without the leading "/" */
+  path: P
   title: string
   isTabBar?: boolean
   isQuit?: boolean
@@ -13,9 +14,13 @@ export interface PageEntry {
   /** distance in px from the end of the content at which reach-bottom fires */
   reachBottomDistance?: number
   dark?: boolean
-  /** the navigation parameters the screen reads */
-  params: string[]
 }
+
+/** the navigation targets of a registry: its paths with a leading "/" */
+export type ScreenPathOf<E extends PageEntry> = `/${E['path']}`
+export type TabPathOf<E extends PageEntry> = `/${Extract<E, { isTabBar: true }>['path']}`
+/** screens that are opened on top; tab screens are switched to */
+export type OpenPathOf<E extends PageEntry> = Exclude<ScreenPathOf<E>, TabPathOf<E>>
 
 /** Per-screen window state the view layer binds to. */
 export interface ScreenFrame {
@@ -38,11 +43,12 @@ export interface ScreenInstance {
 
 export type NavigationKind = 'open' | 'back' | 'switchTab' | 'reLaunch' | 'title'
 
-export interface Navigator {
-  open(path: string, params?: NavParams): void
+export interface Navigator<E extends PageEntry = PageEntry> {
+  open(path: OpenPathOf<E>, params?: NavParams): void
   back(delta?: number): void
-  switchTab(path: string): void
-  reLaunch(path: string, params?: NavParams): void
+  /** shows a tab screen and makes it the highlighted tab */
+  switchTab(path: TabPathOf<E>): void
+  reLaunch(path: ScreenPathOf<E>, params?: NavParams): void
   /** the system back action (hardware key, browser back, a title bar's back control) */
   systemBack(): 'consumed' | 'back' | 'quit'
   /** the open screens, bottom first */
@@ -54,9 +60,12 @@ export interface Navigator {
   onChange(listener: (kind: NavigationKind) => void): () => void
 }
 
-export interface NavigatorOptions {
-  entries: readonly PageEntry[]
-  createModel(entry: PageEntry): ScreenModel
+export interface NavigatorOptions<E extends PageEntry> {
+  entries: readonly E[]
+  /** the tab screens in tab bar order: showing one sets `nav.tabIndex` to its position */
+  tabs: readonly TabPathOf<E>[]
+  nav: { tabIndex: number }
+  createModel(entry: E): ScreenModel
   /** called when the back action leaves the app from a quit screen */
   quit(): void
   log?: (message: string) => void
@@ -84,8 +93,9 @@ export function normalizePath(path: string): string {
   return path.replace(/^\/+/, '')
 }
 
-export function createNavigator(options: NavigatorOptions): Navigator {
-  const byPath = new Map(options.entries.map((e) => [e.path, e]))
+export function createNavigator<E extends PageEntry>(options: NavigatorOptions<E>): Navigator<E> {
+  const byPath = new Map<string, PageEntry>(options.entries.map((e) => [e.path, e]))
+  const tabOrder: readonly string[] = options.tabs.map(normalizePath)
   const stack = shallowReactive<ScreenInstance[]>([])
   const tabs = shallowReactive(new Map<string, ScreenInstance>())
   const listeners = new Set<(kind: NavigationKind) => void>()
@@ -98,9 +108,14 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     return entry
   }
 
+  function highlight(entry: PageEntry) {
+    const index = tabOrder.indexOf(entry.path)
+    if (index >= 0) options.nav.tabIndex = index
+  }
+
   function create(entry: PageEntry, params: NavParams): ScreenInstance {
     const scope = effectScope(true)
-    const model = scope.run(() => options.createModel(entry))!
+    const model = scope.run(() => options.createModel(entry as E))!
     const frame = reactive<ScreenFrame>({ title: entry.title, refreshing: false, scrollRequest: 0, scrollTarget: 0 })
     return { id: nextId++, path: entry.path, entry, params: { ...params }, model, frame, scope }
   }
@@ -132,7 +147,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     }
   }
 
-  const nav: Navigator = {
+  const nav: Navigator<E> = {
     stack,
     get alive() {
       const hidden = [...tabs.values()].filter((t) => !stack.includes(t))
@@ -144,7 +159,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
       if (!entry) return
       if (entry.isTabBar) {
         log(`tab screens are switched to, not opened: ${path}`)
-        return nav.switchTab(path)
+        return nav.switchTab(path as never)
       }
       top()?.model.onHide?.()
       const inst = create(entry, params)
@@ -172,6 +187,7 @@ export function createNavigator(options: NavigatorOptions): Navigator {
       if (current && current.path === entry.path && stack.length === 1) return
       current?.model.onHide?.()
       closeNonTabs()
+      highlight(entry)
       const kept = tabs.get(entry.path)
       if (kept) {
         stack.push(kept)
@@ -190,7 +206,10 @@ export function createNavigator(options: NavigatorOptions): Navigator {
       while (stack.length) unload(stack.pop()!)
       for (const t of [...tabs.values()]) unload(t)
       const inst = create(entry, entry.isTabBar ? {} : params)
-      if (entry.isTabBar) tabs.set(entry.path, inst)
+      if (entry.isTabBar) {
+        tabs.set(entry.path, inst)
+        highlight(entry)
+      }
       stack.push(inst)
       start(inst, inst.params)
       emit('reLaunch')

@@ -30,12 +30,12 @@ export interface Feedback {
 }
 
 /** Key-value storage; values are kept as JSON. An absent or unreadable key reads as undefined. */
-export interface KeyValueStorage {
-  get(key: string): unknown
-  set(key: string, value: unknown): void
-  remove(key: string): void
-  getAsync(key: string): Promise<unknown>
-  setAsync(key: string, value: unknown): Promise<void>
+export interface KeyValueStorage<K extends string = string> {
+  get(key: K): unknown
+  set(key: K, value: unknown): void
+  remove(key: K): void
+  getAsync(key: K): Promise<unknown>
+  setAsync(key: K, value: unknown): Promise<void>
 }
 
 /** Storage whose entries carry a lifetime; an entry past its lifetime reads as absent. */

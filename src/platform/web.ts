@@ -1,7 +1,7 @@
 // Builds the app context over the browser: the only place the real host is wired up.
 import { reactive, ref } from 'vue'
 import type { AppContext, SharedNav } from '../app/context'
-import { pageEntries } from '../app/pages'
+import { pageEntries, TAB_ORDER } from '../app/pages'
 import { createScreenModel } from '../app/registry'
 import { createApi } from '../service/api'
 import { createConstant, createSettings } from '../service/config'
@@ -26,8 +26,11 @@ export function createWebContext() {
     closed.value = true
   })
   const ctx = {} as AppContext
+  const nav = reactive<SharedNav>({ tabIndex: 0, pickAddress: {} })
   const navigator = createNavigator({
     entries: pageEntries,
+    tabs: TAB_ORDER,
+    nav,
     createModel: (entry) => createScreenModel(entry, ctx),
     quit: () => device.exitApp(),
   })
@@ -39,7 +42,6 @@ export function createWebContext() {
     constant,
     openLogin: () => navigator.open('/pages/login/login'),
   })
-  const nav = reactive<SharedNav>({ tabIndex: 0, pickAddress: {} })
   Object.assign(ctx, {
     tool, constant, settings, nav, navigator, ui, storage, api: createApi(request), device,
     chat: createWebChat(), payment: createWebPayment(), quickLogin: createWebQuickLogin(), attribution: createWebAttribution(),

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
 import { useTimers } from '../../app/scope'
 import { openAgreement } from '../../app/web-pages'
-import { createPrivacyAgreement, FIRST_LAUNCH_KEY, hasConsent, type ConsentCarrier } from '../../components/privacy-agreement.model'
+import { createPrivacyAgreement, hasConsent, type ConsentCarrier } from '../../components/privacy-agreement.model'
 import type { BoxSummary } from '../../service/box'
 import type { VersionRecord } from '../../service/pay'
 import { runInstallAttribution } from './home-attribution'
@@ -117,7 +117,7 @@ const createHome = defineScreen((ctx) => {
       return state.show3
     },
     agree() {
-      ctx.storage.set(FIRST_LAUNCH_KEY, true)
+      ctx.storage.set('firstLaunchFlag', true)
       readConsent()
       closeOwnConsent()
       // the screen stays; the version check waits for the next start
@@ -228,8 +228,6 @@ const createHome = defineScreen((ctx) => {
       readConsent()
       getList()
       getList1()
-      // this is the home tab, whichever way it came to the top
-      ctx.nav.tabIndex = 0
       getShareContent()
       readToken()
     },

@@ -65,7 +65,6 @@ const screen = defineScreen((ctx) => {
       load()
     },
     goStash() {
-      ctx.nav.tabIndex = 2
       ctx.navigator.switchTab('/pages/stash/index')
     },
     /** opens the box again when the service named it */

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import type { OpenPath } from '../../app/pages'
 import { defineScreen } from '../../app/screen'
 import type { UserRecord } from '../../service/user'
 
@@ -7,7 +8,7 @@ export interface MenuEntry {
   /** a Vant icon name */
   icon: string
   /** the screen it opens, or "" for an action on this screen */
-  url: string
+  url: OpenPath | ''
   /** opening it needs a session */
   guarded: boolean
 }
@@ -53,7 +54,7 @@ export default defineScreen((ctx) => {
     action()
   }
 
-  const open = (path: string, params?: Record<string, string>) => () => ctx.navigator.open(path, params)
+  const open = (path: OpenPath, params?: Record<string, string>) => () => ctx.navigator.open(path, params)
 
   async function getUserInfo() {
     if (ctx.tool.isEmpty(ctx.tool.getToken())) {
@@ -123,7 +124,6 @@ export default defineScreen((ctx) => {
       getGroupImage().catch(reportFailure('group picture'))
     },
     onShow() {
-      ctx.nav.tabIndex = 3
       getUserInfo().catch(reportFailure('user record'))
     },
     toSetting: open('/pages/person/setting'),

@@ -1,23 +1,18 @@
 import { reactive } from 'vue'
 import { defineComponentModel } from '../../../app/screen'
+import { levelOf } from '../../../app/levels'
 import { createBlindBoxTab } from '../../../components/BlindBoxTab.model'
 import type { OpeningRecord } from '../../../service/box'
 
 export const RECORD_PAGE_SIZE = 5
 
-const LEVEL_LOOK: Record<number, { text: string; color: string }> = {
-  1: { text: '砖石', color: '#CC72FF' },
-  2: { text: '铂金', color: '#17B0FF' },
-  3: { text: '黄金', color: '#FFAA00' },
-  4: { text: '青铜', color: '#DBB28E' },
-}
-
+/** the level as the line writes it, on the sheet's dark ground */
 export function levelText(level: number): string {
-  return LEVEL_LOOK[level]?.text ?? ''
+  return levelOf(level)?.boxName ?? ''
 }
 
 export function levelColor(level: number): string {
-  return LEVEL_LOOK[level]?.color ?? '#CCC'
+  return levelOf(level)?.ink ?? '#CCC'
 }
 
 /** the count is told only for the two rarest levels: "  x5发" */
@@ -92,6 +87,3 @@ export const createOpeningRecordPopups = defineComponentModel((ctx, inputs: Open
 })
 
 export type OpeningRecordPopupsModel = ReturnType<typeof createOpeningRecordPopups>
-
-// every model file under pages/ is read for a default export by the screen registry
-export default createOpeningRecordPopups

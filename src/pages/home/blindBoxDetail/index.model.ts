@@ -1,6 +1,7 @@
 import { reactive, toRef, watch } from 'vue'
 import type { NavParams } from '../../../app/screen'
 import { defineScreen } from '../../../app/screen'
+import { LEVELS } from '../../../app/levels'
 import { useChild } from '../../../app/scope'
 import { createGoodsDetail } from '../../../components/GoodsDetail.model'
 import { createUnboxingPopups } from '../../../components/UnboxingPopups.model'
@@ -8,31 +9,27 @@ import type { BoxGoods, BoxRecord, OpenType } from '../../../service/box'
 import { createOpeningRecordPopups } from './OpeningRecordPopups.model'
 import { fixedYuan } from '../../../utils/money'
 
-export const HOME_PATH = '/pages/home/index'
 export const NOTICE_TEXT = '发货商品总价格大于10元包运费，否则统一5元运费'
 
 export interface LevelRow {
   level: number
   id: string
   title: string
-  /** a CSS class standing in for the badge picture */
-  badge: string
+  /** the badge's text */
+  name: string
   color: string
   probability: string | number
   price: number
   recycleRate: string | number
 }
 
+const ROW_IDS = ['Masonry', 'Platinum', 'gold', 'bronze'] as const
+
 function levelRows(): LevelRow[] {
-  const row = (level: number, id: string, title: string, color: string): LevelRow => ({
-    level, id, title, badge: id.toLowerCase(), color, probability: '0.1%', price: 0, recycleRate: 0,
-  })
-  return [
-    row(1, 'Masonry', '砖石', '#D1BBFF'),
-    row(2, 'Platinum', '铂金', '#9DE4FD'),
-    row(3, 'gold', '黄金', '#FFBD13'),
-    row(4, 'bronze', '青铜', '#DBC58E'),
-  ]
+  return LEVELS.map((level, i) => ({
+    level: level.code, id: ROW_IDS[i], title: level.boxName, name: level.name, color: level.tone,
+    probability: '0.1%', price: 0, recycleRate: 0,
+  }))
 }
 
 function emptyGoods(): BoxGoods {
@@ -86,7 +83,9 @@ const createBlindBoxDetail = defineScreen((ctx) => {
     const rates = [data.level1Rate, data.level2Rate, data.level3Rate, data.level4Rate]
     const recycle = [data.recycle1Rate, data.recycle2Rate, data.recycle3Rate, data.recycle4Rate]
     for (const row of state.list) {
-      const i = row.title === '砖石' ? 0 : row.title === '铂金' ? 1 : row.title === '黄金' ? 2 : 3
+      // by the row's title; a row of any other title takes the last level's
+      const found = LEVELS.findIndex((l) => l.boxName === row.title)
+      const i = found < 0 ? 3 : found
       row.probability = rates[i]
       row.recycleRate = recycle[i]
       row.price = data.price
@@ -126,8 +125,7 @@ const createBlindBoxDetail = defineScreen((ctx) => {
   }
 
   function goHome() {
-    ctx.nav.tabIndex = 0
-    ctx.navigator.switchTab(HOME_PATH)
+    ctx.navigator.switchTab('/pages/home/index')
   }
 
   return {
@@ -141,8 +139,7 @@ const createBlindBoxDetail = defineScreen((ctx) => {
     },
     /** the system back action leaves for a fresh home screen */
     onBackPress() {
-      ctx.nav.tabIndex = 0
-      ctx.navigator.reLaunch(HOME_PATH)
+      ctx.navigator.reLaunch('/pages/home/index')
       return true
     },
     goHome,

@@ -10,7 +10,6 @@ import { createBlindLotteryTen, type BlindLotteryTenModel } from '../components/
 import { toSymbol, type PrizeSymbol, type Random } from '../components/reels'
 import { useTimers } from '../../../../app/scope'
 
-export const RESULT_PATH = '/pages/home/blindBoxDetail/lottery/lotteryResult'
 export const ROLL_AFTER_MS = 2000
 export const MACHINE_DURATION_MS = 5000
 export const SKIPPED_TEXT = '网络异常，已跳过动画'
@@ -64,7 +63,7 @@ export const createLotteryContent = defineComponentModel((ctx, inputs: LotteryCo
   function openResult() {
     if (finished) return
     finished = true
-    ctx.navigator.open(RESULT_PATH, {
+    ctx.navigator.open('/pages/home/blindBoxDetail/lottery/lotteryResult', {
       results: JSON.stringify(state.lotteryResultList),
       boxId: inputs.paramData().boxId,
     })

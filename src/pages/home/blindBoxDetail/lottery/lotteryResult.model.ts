@@ -1,16 +1,13 @@
 // What one opening won: recycle everything for coins, go to the warehouse, or open the box again.
 import { reactive, toRef } from 'vue'
+import { levelOf } from '../../../../app/levels'
 import { useChild, useTimers } from '../../../../app/scope'
 import { defineScreen, parseJsonParam } from '../../../../app/screen'
 import { createGoodsDetail } from '../../../../components/GoodsDetail.model'
 import type { DrawnGoods } from '../../../../service/box'
 import { fixedYuan } from '../../../../utils/money'
 
-export const CONSIGNMENT_KEY = 'storage_Consignment'
-export const BOX_DETAIL_PATH = '/pages/home/blindBoxDetail/index'
 const AGAIN_GUARD_MS = 2000
-
-export const LEVEL_COLORS: Record<number, string> = { 1: '#D1BBFF', 2: '#9DE4FD', 3: '#FFBD13', 4: '#DBC58E' }
 
 export type ResultGoods = DrawnGoods & { color?: string }
 
@@ -33,7 +30,7 @@ const screen = defineScreen((ctx) => {
   const goods = useChild(() => createGoodsDetail(ctx, { goodsId: () => state.goodsId }), toRef(state, 'goodsShow'))
   const timers = useTimers()
 
-  ctx.storage.getAsync(CONSIGNMENT_KEY).then(
+  ctx.storage.getAsync('storage_Consignment').then(
     (value) => {
       state.isConsignment = value === true
     },
@@ -57,7 +54,7 @@ const screen = defineScreen((ctx) => {
     timers.later(AGAIN_GUARD_MS, () => {
       state.canExecute = true
     })
-    ctx.navigator.reLaunch(BOX_DETAIL_PATH, { id: state.boxId })
+    ctx.navigator.reLaunch('/pages/home/blindBoxDetail/index', { id: state.boxId })
   }
 
   async function reclaimGoods() {
@@ -82,10 +79,6 @@ const screen = defineScreen((ctx) => {
     }
   }
 
-  function switchTo(path: string, index: number) {
-    ctx.nav.tabIndex = index
-    ctx.navigator.switchTab(path)
-  }
 
   return {
     state,
@@ -97,19 +90,20 @@ const screen = defineScreen((ctx) => {
     /** the check box "物品寄售" */
     setConsignment(checked: boolean) {
       state.isConsignment = checked
-      ctx.storage.setAsync(CONSIGNMENT_KEY, checked).catch((err: unknown) => console.warn('recycle mode not stored', err))
+      ctx.storage.setAsync('storage_Consignment', checked).catch((err: unknown) => console.warn('recycle mode not stored', err))
     },
-    goHome: () => switchTo('/pages/home/index', 0),
-    goStash: () => switchTo('/pages/stash/index', 2),
+    goHome: () => ctx.navigator.switchTab('/pages/home/index'),
+    goStash: () => ctx.navigator.switchTab('/pages/stash/index'),
     openGoods(item: ResultGoods) {
       state.goodsId = item.id
       goods.open()
     },
     onLoad(params: Record<string, string>) {
       state.boxId = params.boxId ?? ''
-      state.lotteryResultList = parseResults(params.results).map((r) =>
-        LEVEL_COLORS[r.level] ? { ...r, color: LEVEL_COLORS[r.level] } : { ...r },
-      )
+      state.lotteryResultList = parseResults(params.results).map((r) => {
+        const level = levelOf(r.level)
+        return level ? { ...r, color: level.tone } : { ...r }
+      })
     },
     /** the user leaves by the header, "去提货", "再抽一次" or a done recycle */
     onBackPress() {
