@@ -1,4 +1,4 @@
-import type { Navigator } from '../platform/navigator'
+import type { Navigator } from './navigator'
 import type { RegistryEntry } from './pages'
 import type { StorageKey } from './storage-keys'
 import type {

@@ -1,4 +1,4 @@
-import type { OpenPathOf, PageEntry, ScreenPathOf, TabPathOf } from '../platform/navigator'
+import type { OpenPathOf, PageEntry, ScreenPathOf, TabPathOf } from './navigator'
 
 const tab = { isTabBar: true, isQuit: true } as const
 

@@ -1,7 +1,7 @@
 // Mirrors the screen stack in the address bar (`#/pages/...?name=value`) so that reload,
 // links and the browser's back button behave like the app's own navigation.
 import type { NavParams } from '../app/screen'
-import type { Navigator } from './navigator'
+import type { Navigator } from '../app/navigator'
 
 export function screenHash(path: string, params: NavParams): string {
   const query = new URLSearchParams(params).toString()

@@ -3,7 +3,7 @@
 import { effectScope, reactive, type EffectScope } from 'vue'
 import type { AppContext, SharedNav } from '../app/context'
 import { findEntry, pageEntries, TAB_ORDER, type OpenPath, type ScreenPath, type TabPath } from '../app/pages'
-import { createScreenModel } from '../app/registry'
+import { eagerScreenFactory } from '../app/eager-registry'
 import type { ScreenModel } from '../app/screen'
 import { createApi } from '../service/api'
 import { createConstant, createSettings } from '../service/config'
@@ -13,7 +13,7 @@ import { isWebAddress } from '../utils/address'
 import { createTool } from '../utils/tool'
 import { createSimulatedAttribution } from './attribution'
 import { createSimulatedChat } from './chat'
-import { createNavigator, frameActions, type ScreenFrame } from './navigator'
+import { createNavigator, frameActions, type ScreenFrame } from '../app/navigator'
 import { createSimulatedPayment } from './payment'
 import { createSimulatedQuickLogin } from './quick-login'
 import { createExpiringStore, createKeyValueStorage, type RawStore } from './storage'
@@ -224,7 +224,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     entries: pageEntries,
     tabs: TAB_ORDER,
     nav,
-    createModel: (entry) => createScreenModel(entry, ctx),
+    screen: (entry) => () => eagerScreenFactory(entry)?.(ctx) ?? { state: {} },
     quit: () => device.exitApp(),
     log: () => undefined,
   })

@@ -2,7 +2,7 @@ import { allowMultipleToast, showConfirmDialog, showLoadingToast, showNotify, sh
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/notify/style'
-import { frameActions, type Navigator } from './navigator'
+import { frameActions, type Navigator } from '../app/navigator'
 import type { Feedback } from './types'
 
 const SHORT_TOAST_MS = 1500

@@ -2,7 +2,7 @@
 import { reactive, ref } from 'vue'
 import type { AppContext, SharedNav } from '../app/context'
 import { pageEntries, TAB_ORDER } from '../app/pages'
-import { createScreenModel } from '../app/registry'
+import { loadScreenFactory } from '../app/registry'
 import { createApi } from '../service/api'
 import { createConstant, createSettings } from '../service/config'
 import { createRequest } from '../service/request'
@@ -12,7 +12,7 @@ import { createWebChat } from './chat'
 import { createWebDevice } from './device'
 import { createFeedback } from './feedback'
 import { createHttpClient } from './http'
-import { createNavigator } from './navigator'
+import { createNavigator } from '../app/navigator'
 import { createWebPayment } from './payment'
 import { createWebQuickLogin } from './quick-login'
 import { createExpiringStore, createKeyValueStorage } from './storage'
@@ -31,7 +31,7 @@ export function createWebContext() {
     entries: pageEntries,
     tabs: TAB_ORDER,
     nav,
-    createModel: (entry) => createScreenModel(entry, ctx),
+    screen: (entry) => loadScreenFactory(entry).then((factory) => () => (factory ? factory(ctx) : { state: {} })),
     quit: () => device.exitApp(),
   })
   const ui = createFeedback(navigator)

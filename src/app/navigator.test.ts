@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import type { ScreenModel } from '../app/screen'
-import { createNavigator, type PageEntry } from './navigator'
+import type { ScreenModel } from './screen'
+import { createNavigator, type ModelMaker, type PageEntry } from './navigator'
 
 const entries = [
   { path: 'tab/a', title: 'A', isTabBar: true, isQuit: true },
@@ -11,9 +11,13 @@ const entries = [
 ] as const satisfies readonly PageEntry[]
 type Entry = (typeof entries)[number] & PageEntry
 
-/** a navigator whose models log their lifecycle as "path:hook" */
-function setup(consumeBack: string[] = []) {
+/**
+ * A navigator whose models log their lifecycle as "path:hook". Screens named in `lazy` come
+ * from a chunk that the test delivers (`arrive`) or fails (`fail`).
+ */
+function setup(consumeBack: string[] = [], lazy: string[] = []) {
   const events: string[] = []
+  const chunks = new Map<string, { resolve(): void; reject(err: Error): void }>()
   const quit = vi.fn()
   const shared = { tabIndex: 0 }
   const nav = createNavigator<Entry>({
@@ -23,22 +27,37 @@ function setup(consumeBack: string[] = []) {
     nav: shared,
     quit,
     log: () => undefined,
-    createModel(entry): ScreenModel {
-      const at = (hook: string) => () => void events.push(`${entry.path}:${hook}`)
-      return {
-        state: reactive({ params: {} as Record<string, string> }),
-        onLoad(params) {
-          events.push(`${entry.path}:load:${JSON.stringify(params)}`)
-        },
-        onShow: at('show'),
-        onHide: at('hide'),
-        onUnload: at('unload'),
-        onBackPress: () => consumeBack.includes(entry.path),
+    screen(entry) {
+      const make = (): ScreenModel => {
+        const at = (hook: string) => () => void events.push(`${entry.path}:${hook}`)
+        return {
+          state: reactive({ params: {} as Record<string, string> }),
+          onLoad(params) {
+            events.push(`${entry.path}:load:${JSON.stringify(params)}`)
+          },
+          onShow: at('show'),
+          onHide: at('hide'),
+          onUnload: at('unload'),
+          onBackPress: () => consumeBack.includes(entry.path),
+        }
       }
+      if (!lazy.includes(entry.path)) return make
+      return new Promise<ModelMaker>((resolve, reject) => chunks.set(entry.path, { resolve: () => resolve(make), reject }))
     },
   })
   const take = () => events.splice(0)
-  return { nav, take, quit, shared }
+  const flush = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+  }
+  const arrive = async (path: string) => {
+    chunks.get(path)!.resolve()
+    await flush()
+  }
+  const fail = async (path: string) => {
+    chunks.get(path)!.reject(new Error('chunk unreachable'))
+    await flush()
+  }
+  return { nav, take, quit, shared, arrive, fail }
 }
 
 describe('navigator', () => {
@@ -138,5 +157,56 @@ describe('navigator', () => {
     expect(shared.tabIndex).toBe(0)
     nav.switchTab('/tab/a')
     expect(shared.tabIndex).toBe(1)
+  })
+})
+
+describe('navigator with screens fetched on first open', () => {
+  it('runs load and show once the chunk arrives, the screen already on top meanwhile', async () => {
+    const { nav, take, arrive } = setup([], ['page/x'])
+    nav.reLaunch('/tab/a')
+    nav.open('/page/x', { id: '4' })
+    expect(nav.top()!.status).toBe('loading')
+    expect(take()).toEqual(['tab/a:load:{}', 'tab/a:show', 'tab/a:hide'])
+    // the system back action works before the model exists
+    expect(nav.systemBack()).toBe('back')
+    nav.open('/page/x', { id: '5' })
+    await arrive('page/x')
+    expect(nav.top()!.status).toBe('ready')
+    expect(take()).toEqual(['tab/a:show', 'tab/a:hide', 'page/x:load:{"id":"5"}', 'page/x:show'])
+  })
+
+  it('a screen covered before its chunk arrived loads without showing, and shows when uncovered', async () => {
+    const { nav, take, arrive } = setup([], ['page/x'])
+    nav.reLaunch('/tab/a')
+    nav.open('/page/x', { id: '1' })
+    nav.open('/page/y')
+    take()
+    await arrive('page/x')
+    expect(take()).toEqual(['page/x:load:{"id":"1"}'])
+    nav.back()
+    expect(take()).toEqual(['page/y:unload', 'page/x:show'])
+  })
+
+  it('a screen closed while its chunk loads starts nothing', async () => {
+    const { nav, take, arrive } = setup([], ['page/x'])
+    nav.reLaunch('/tab/a')
+    nav.open('/page/x', { id: '1' })
+    nav.switchTab('/tab/b')
+    take()
+    await arrive('page/x')
+    expect(take()).toEqual([])
+  })
+
+  it('a chunk that fails to load marks the screen, and a retry loads it', async () => {
+    const { nav, take, fail, arrive } = setup([], ['page/x'])
+    nav.reLaunch('/tab/a')
+    nav.open('/page/x', { id: '1' })
+    take()
+    await fail('page/x')
+    expect(nav.top()!.status).toBe('failed')
+    nav.retryLoad(nav.top()!)
+    await arrive('page/x')
+    expect(nav.top()!.status).toBe('ready')
+    expect(take()).toEqual(['page/x:load:{"id":"1"}', 'page/x:show'])
   })
 })

@@ -1,5 +1,7 @@
+// The screen stack with its tab screens and the lifecycle of each screen's model. No browser
+// here: the address bar follows it from `platform/browser-history.ts`.
 import { effectScope, reactive, shallowReactive, type EffectScope } from 'vue'
-import type { NavParams, ScreenModel } from '../app/screen'
+import type { NavParams, ScreenModel } from './screen'
 
 export interface PageEntry<P extends string = string> {
   /** written without the leading "/" */
@@ -31,14 +33,19 @@ export interface ScreenFrame {
   scrollTarget: number
 }
 
+/** 'loading' while the screen's chunk is fetched; its model exists from 'ready' on */
+export type ScreenStatus = 'loading' | 'ready' | 'failed'
+
 export interface ScreenInstance {
-  id: number
-  path: string
-  entry: PageEntry
-  params: NavParams
-  model: ScreenModel
-  frame: ScreenFrame
-  scope: EffectScope
+  readonly id: number
+  readonly path: string
+  readonly entry: PageEntry
+  readonly params: NavParams
+  /** the screen's model; an empty one until `status` is 'ready' */
+  readonly model: ScreenModel
+  readonly status: ScreenStatus
+  readonly frame: ScreenFrame
+  readonly scope: EffectScope
 }
 
 export type NavigationKind = 'open' | 'back' | 'switchTab' | 'reLaunch' | 'title'
@@ -51,6 +58,8 @@ export interface Navigator<E extends PageEntry = PageEntry> {
   reLaunch(path: ScreenPathOf<E>, params?: NavParams): void
   /** the system back action (hardware key, browser back, a title bar's back control) */
   systemBack(): 'consumed' | 'back' | 'quit'
+  /** fetches a screen whose chunk failed to load once more */
+  retryLoad(screen: ScreenInstance): void
   /** the open screens, bottom first */
   readonly stack: readonly ScreenInstance[]
   /** every live screen: the kept tab screens and the stack */
@@ -60,12 +69,16 @@ export interface Navigator<E extends PageEntry = PageEntry> {
   onChange(listener: (kind: NavigationKind) => void): () => void
 }
 
+/** makes a screen's model; called inside the screen's scope */
+export type ModelMaker = () => ScreenModel
+
 export interface NavigatorOptions<E extends PageEntry> {
   entries: readonly E[]
   /** the tab screens in tab bar order: showing one sets `nav.tabIndex` to its position */
   tabs: readonly TabPathOf<E>[]
   nav: { tabIndex: number }
-  createModel(entry: E): ScreenModel
+  /** a screen's model maker: at once (tests), or once the screen's chunk has loaded */
+  screen(entry: E): ModelMaker | Promise<ModelMaker>
   /** called when the back action leaves the app from a quit screen */
   quit(): void
   log?: (message: string) => void
@@ -93,16 +106,23 @@ export function normalizePath(path: string): string {
   return path.replace(/^\/+/, '')
 }
 
+const NO_MODEL: ScreenModel = Object.freeze({ state: Object.freeze({}) })
+
+interface Instance extends ScreenInstance {
+  model: ScreenModel
+  status: ScreenStatus
+}
+
 export function createNavigator<E extends PageEntry>(options: NavigatorOptions<E>): Navigator<E> {
-  const byPath = new Map<string, PageEntry>(options.entries.map((e) => [e.path, e]))
+  const byPath = new Map<string, E>(options.entries.map((e) => [e.path, e]))
   const tabOrder: readonly string[] = options.tabs.map(normalizePath)
-  const stack = shallowReactive<ScreenInstance[]>([])
-  const tabs = shallowReactive(new Map<string, ScreenInstance>())
+  const stack = shallowReactive<Instance[]>([])
+  const tabs = shallowReactive(new Map<string, Instance>())
   const listeners = new Set<(kind: NavigationKind) => void>()
   const log = options.log ?? ((m: string) => console.warn(m))
   let nextId = 1
 
-  function lookup(path: string): PageEntry | undefined {
+  function lookup(path: string): E | undefined {
     const entry = byPath.get(normalizePath(path))
     if (!entry) log(`unknown screen: ${path}`)
     return entry
@@ -113,30 +133,59 @@ export function createNavigator<E extends PageEntry>(options: NavigatorOptions<E
     if (index >= 0) options.nav.tabIndex = index
   }
 
-  function create(entry: PageEntry, params: NavParams): ScreenInstance {
-    const scope = effectScope(true)
-    const model = scope.run(() => options.createModel(entry as E))!
-    const frame = reactive<ScreenFrame>({ title: entry.title, refreshing: false, scrollRequest: 0, scrollTarget: 0 })
-    return { id: nextId++, path: entry.path, entry, params: { ...params }, model, frame, scope }
+  const top = () => stack[stack.length - 1]
+  const isOpen = (inst: Instance) => inst.scope.active
+  /** a lifecycle handler of a screen whose model is there; run in its scope */
+  function call(inst: Instance | undefined, hook: 'onShow' | 'onHide' | 'onUnload') {
+    if (inst?.status === 'ready') inst.scope.run(() => inst.model[hook]?.())
   }
 
-  function unload(inst: ScreenInstance) {
-    inst.model.onUnload?.()
+  /** the model is made in the screen's scope; load runs, and show when it is on top */
+  function begin(inst: Instance, make: ModelMaker) {
+    inst.model = inst.scope.run(make)!
+    inst.status = 'ready'
+    inst.scope.run(() => inst.model.onLoad?.({ ...inst.params }))
+    if (top() === inst) call(inst, 'onShow')
+  }
+
+  function load(inst: Instance) {
+    const source = options.screen(inst.entry as E)
+    if (typeof source === 'function') return begin(inst, source)
+    inst.status = 'loading'
+    source.then(
+      (make) => {
+        // a screen closed while its chunk loaded starts nothing
+        if (isOpen(inst)) begin(inst, make)
+      },
+      (err: unknown) => {
+        log(`screen ${inst.path} failed to load: ${err instanceof Error ? err.message : String(err)}`)
+        if (isOpen(inst)) inst.status = 'failed'
+      },
+    )
+  }
+
+  function create(entry: E, params: NavParams): Instance {
+    const inst: Instance = shallowReactive({
+      id: nextId++,
+      path: entry.path,
+      entry,
+      params: { ...params },
+      model: NO_MODEL,
+      status: 'loading' as ScreenStatus,
+      frame: reactive<ScreenFrame>({ title: entry.title, refreshing: false, scrollRequest: 0, scrollTarget: 0 }),
+      scope: effectScope(true),
+    })
+    return inst
+  }
+
+  function unload(inst: Instance) {
+    call(inst, 'onUnload')
     inst.scope.stop()
     if (inst.entry.isTabBar) tabs.delete(inst.path)
   }
 
   function emit(kind: NavigationKind) {
     for (const l of listeners) l(kind)
-  }
-
-  function top() {
-    return stack[stack.length - 1]
-  }
-
-  function start(inst: ScreenInstance, params: NavParams) {
-    inst.model.onLoad?.({ ...params })
-    inst.model.onShow?.()
   }
 
   /** empties the stack; tab screens stay alive in `tabs`, the others close */
@@ -161,10 +210,10 @@ export function createNavigator<E extends PageEntry>(options: NavigatorOptions<E
         log(`tab screens are switched to, not opened: ${path}`)
         return nav.switchTab(path as never)
       }
-      top()?.model.onHide?.()
+      call(top(), 'onHide')
       const inst = create(entry, params)
       stack.push(inst)
-      start(inst, params)
+      load(inst)
       emit('open')
     },
     back(delta = 1) {
@@ -173,7 +222,7 @@ export function createNavigator<E extends PageEntry>(options: NavigatorOptions<E
       for (let i = 0; i < count; i++) {
         unload(stack.pop()!)
       }
-      top()?.model.onShow?.()
+      call(top(), 'onShow')
       emit('back')
     },
     switchTab(path) {
@@ -185,18 +234,18 @@ export function createNavigator<E extends PageEntry>(options: NavigatorOptions<E
       }
       const current = top()
       if (current && current.path === entry.path && stack.length === 1) return
-      current?.model.onHide?.()
+      call(current, 'onHide')
       closeNonTabs()
       highlight(entry)
       const kept = tabs.get(entry.path)
       if (kept) {
         stack.push(kept)
-        kept.model.onShow?.()
+        call(kept, 'onShow')
       } else {
         const inst = create(entry, {})
         tabs.set(entry.path, inst)
         stack.push(inst)
-        start(inst, {})
+        load(inst)
       }
       emit('switchTab')
     },
@@ -211,19 +260,23 @@ export function createNavigator<E extends PageEntry>(options: NavigatorOptions<E
         highlight(entry)
       }
       stack.push(inst)
-      start(inst, inst.params)
+      load(inst)
       emit('reLaunch')
     },
     systemBack() {
       const current = top()
       if (!current) return 'quit'
-      if (current.model.onBackPress?.() === true) return 'consumed'
+      if (current.status === 'ready' && current.scope.run(() => current.model.onBackPress?.()) === true) return 'consumed'
       if (stack.length > 1) {
         nav.back()
         return 'back'
       }
       if (current.entry.isQuit) options.quit()
       return 'quit'
+    },
+    retryLoad(screen) {
+      const inst = [...stack, ...tabs.values()].find((s) => s === screen)
+      if (inst?.status === 'failed') load(inst)
     },
     setTitle(text) {
       const current = top()
