@@ -1,12 +1,15 @@
 import { createApp } from 'vue'
 import App from './App.vue'
+import { createAppContext } from './app/assemble'
 import { ENTRY_PATH, findEntry, type OpenPath, type TabPath } from './app/pages'
+import { loadScreenFactory } from './app/registry'
 import { APP_CONTEXT } from './app/use-context'
-import { bindBrowserHistory, type ScreenLink } from './platform/browser-history'
-import { createWebContext, removeSplash, setDocumentTitle } from './platform/web'
+import type { ScreenLink } from './platform/browser-history'
+import { createWebHost, followAddressBar, removeSplash } from './platform/web'
 import './styles/global.css'
 
-const { ctx, closed } = createWebContext()
+const { host, closed } = createWebHost()
+const ctx = createAppContext(host, loadScreenFactory)
 
 // launch: the version check runs at most once per start
 ctx.storage.set('versionDialogShowFlag', true)
@@ -20,7 +23,7 @@ function openLink(link: ScreenLink) {
 }
 
 ctx.navigator.reLaunch(ENTRY_PATH)
-bindBrowserHistory(ctx.navigator, setDocumentTitle, openLink)
+followAddressBar(ctx.navigator, openLink)
 
 const app = createApp(App, { closed, onRendered: removeSplash })
 app.provide(APP_CONTEXT, ctx)

@@ -1,12 +1,12 @@
-import type { Navigator } from './navigator'
-import type { RegistryEntry } from './pages'
-import type { StorageKey } from './storage-keys'
 import type {
   Attribution, Chat, Device, Feedback, KeyValueStorage, Payment, QuickLogin,
 } from '../platform/types'
 import type { Api } from '../service/api'
 import type { Constant, Settings } from '../service/config'
 import type { Tool } from '../utils/tool'
+import type { FrameActions, Navigator } from './navigator'
+import type { RegistryEntry } from './pages'
+import type { StorageKey } from './storage-keys'
 
 /** Navigation state shared by every screen for the whole run of the app. */
 export interface SharedNav {
@@ -23,7 +23,8 @@ export interface AppContext {
   settings: Settings
   nav: SharedNav
   navigator: Navigator<RegistryEntry>
-  ui: Feedback
+  /** the host's feedback, and the pull-down end and scroll of the top screen */
+  ui: Feedback & FrameActions
   /** local storage, by the keys of `storage-keys.ts` */
   storage: KeyValueStorage<StorageKey>
   api: Api

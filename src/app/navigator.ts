@@ -84,6 +84,8 @@ export interface NavigatorOptions<E extends PageEntry> {
   log?: (message: string) => void
 }
 
+export type FrameActions = ReturnType<typeof frameActions>
+
 /** The two feedback actions that act on the top screen's frame. */
 export function frameActions(top: () => { frame: ScreenFrame } | undefined) {
   return {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, reactive, watch } from 'vue'
-import { createTestApp, ok } from '../platform/fake'
+import { createTestApp, ok } from './test-app'
 import type { RevealModel } from '../pages/home/blindBoxDetail/lottery/index.model'
 import type { BoxRecord } from '../service/box'
 import { useChild, useTimers } from './scope'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTabBar } from '../components/cutomerTabBar.model'
-import { createTestApp, ok } from '../platform/fake'
+import { createTestApp, ok } from './test-app'
 import { pageEntries, TAB_BAR, TAB_ORDER } from './pages'
 
 describe('the app shell over the test host', () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { boxRecord, drawn, openType, OPEN_PATH, RED_PATH, STANDARD_TYPES } from '../pages/home/blindBoxDetail/box-fixture'
-import { createTestApp, FAIL, ok, refused } from '../platform/fake'
+import { createTestApp, FAIL, ok, refused } from '../app/test-app'
 import type { OpenType, RedPacketRecord } from '../service/box'
 import { createUnboxingPopups, PLACEHOLDER_OPEN_TYPE } from './UnboxingPopups.model'
 

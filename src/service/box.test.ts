@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../platform/fake'
+import { createTestApp } from '../app/test-app'
 
 describe('box endpoints', () => {
   it('sends the channel inside the path, encoded, and an empty one as nothing after "="', async () => {

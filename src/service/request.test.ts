@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createExpiringStore, createKeyValueStorage, type RawStore } from '../platform/storage'
-import type { HttpClient, HttpRequest, HttpResponse } from '../platform/types'
+import { createExpiringStore, createKeyValueStorage } from '../platform/storage'
+import type { HttpClient, HttpRequest, HttpResponse, RawStore } from '../platform/types'
 import { createTool } from '../utils/tool'
 import { createConstant, createSettings } from './config'
 import { createRequest } from './request'

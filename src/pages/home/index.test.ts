@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FAIL, NEVER, ok, refused } from '../../platform/fake'
+import { FAIL, NEVER, ok, refused } from '../../app/test-app'
 import { dayCells } from './home-sign'
 import { box, boxes, PATHS, startApp } from './home-fixture'
 import type { HomeModel } from './index.model'

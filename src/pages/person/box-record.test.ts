@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FAIL, createTestApp, ok, type TestApp } from '../../platform/fake'
+import { FAIL, createTestApp, ok, type TestApp } from '../../app/test-app'
 import type { OwnOpeningRecord } from '../../service/box'
 import type boxRecord from './box-record.model'
 

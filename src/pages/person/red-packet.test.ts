@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createRedPacket } from '../../components/RedPacket.model'
-import { createTestApp, FAIL, ok } from '../../platform/fake'
+import { createTestApp, FAIL, ok } from '../../app/test-app'
 import type { RedPacketRecord } from '../../service/box'
 import type { RedPacketScreenModel } from './red-packet.model'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, FAIL, ok } from '../../../platform/fake'
+import { createTestApp, FAIL, ok } from '../../../app/test-app'
 import type { OpeningRecord } from '../../../service/box'
 import { RECORDS_PATH } from './box-fixture'
 import { countText, createOpeningRecordPopups, levelColor, levelText } from './OpeningRecordPopups.model'

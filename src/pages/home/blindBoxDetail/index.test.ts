@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, FAIL, ok, refused } from '../../../platform/fake'
+import { createTestApp, FAIL, ok, refused } from '../../../app/test-app'
 import { boxRecord, BOX_PATH, goods, GOODS_PATH } from './box-fixture'
 import type { BlindBoxDetailModel } from './index.model'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp } from '../../../../platform/fake'
+import { createTestApp } from '../../../../app/test-app'
 import type { BoxGoods, DrawnGoods } from '../../../../service/box'
 import { createBlindLottery } from './BlindLottery.model'
 import { createBlindLotteryTen } from './blindLotteryTen.model'

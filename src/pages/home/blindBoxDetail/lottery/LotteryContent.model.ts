@@ -3,7 +3,7 @@
 // The goods are already won, so when the box's goods cannot be had the reveal is skipped.
 import { reactive } from 'vue'
 import { defineComponentModel } from '../../../../app/screen'
-import { REQUEST_TIMEOUT_MS } from '../../../../platform/http'
+import { REQUEST_TIMEOUT_MS } from '../../../../service/config'
 import type { BoxGoods, DrawnGoods } from '../../../../service/box'
 import { createBlindLottery, type SlotMachineModel } from '../components/BlindLottery.model'
 import { createBlindLotteryTen, type BlindLotteryTenModel } from '../components/blindLotteryTen.model'
