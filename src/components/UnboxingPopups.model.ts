@@ -1,5 +1,6 @@
 import { reactive, toRef } from 'vue'
 import { useChild } from '../app/scope'
+import { useTapGuard } from '../app/tap-guard'
 import { defineComponentModel } from '../app/screen'
 import type { StorageKey } from '../app/storage-keys'
 import type { BoxRecord, OpenBoxParams, OpenType, RedPacketRecord } from '../service/box'
@@ -52,7 +53,6 @@ export const createUnboxingPopups = defineComponentModel((ctx, inputs: UnboxingI
     redPacketNumber: 0,
     totalNumber: 0,
     redPacketShow: false,
-    lastClickTime: 0,
   })
   const { tool } = ctx
 
@@ -122,13 +122,10 @@ export const createUnboxingPopups = defineComponentModel((ctx, inputs: UnboxingI
     redPacket.open().start()
   }
 
-  async function confirm() {
-    const now = Date.now()
-    if (now - state.lastClickTime < CONFIRM_GUARD_MS) {
-      ctx.ui.toast('操作太频繁', { icon: 'none' })
-      return
-    }
-    state.lastClickTime = now
+  // counted from the accepted tap: a second opening may start while the first still waits
+  const confirmGuard = useTapGuard(CONFIRM_GUARD_MS, () => ctx.ui.toast('操作太频繁', { icon: 'none' }))
+
+  async function pay() {
     if (tool.isEmpty(state.isAgree)) {
       ctx.ui.notify('请勾选协议!', 'danger')
       return
@@ -184,7 +181,10 @@ export const createUnboxingPopups = defineComponentModel((ctx, inputs: UnboxingI
     openAgreement() {
       ctx.navigator.open('/pages/web/index', { url: ctx.settings.payWebHost + AGREEMENT_PAGE, title: '支付协议' })
     },
-    confirm,
+    /** "确认支付" */
+    async confirm() {
+      await confirmGuard.tap(pay)
+    },
     countButtonText,
     listPriceText,
     isActive: (type: OpenType) => type.count === state.activeIndex,

@@ -34,8 +34,9 @@ export function ok<T>(data: T, message = 'OK'): Envelope<T> {
   return { code: 0, success: true, message, data }
 }
 
-export function refused(message: string, code = 500): Envelope<null> {
-  return { code, success: false, message, data: null }
+/** a refusal; typed as the answer it stands in for, its `data` is null */
+export function refused<T = null>(message: string, code = 500): Envelope<T> {
+  return { code, success: false, message, data: null as T }
 }
 
 export interface Deferred {

@@ -99,15 +99,25 @@ describe('answers', () => {
     expect(openLogin).toHaveBeenCalledTimes(2)
   })
 
+  it('a refusal with HTTP 200 is handed on as received, session untouched', async () => {
+    const body = { code: 500, success: false, message: '余额不足', data: null }
+    const { request, tool, openLogin } = setup(() => Promise.resolve({ status: 200, data: body }))
+    tool.setToken('t-1')
+    await expect(request({ url: '/shopServer/x', method: 'get' })).resolves.toEqual(body)
+    expect(tool.getToken()).toBe('t-1')
+    expect(openLogin).not.toHaveBeenCalled()
+  })
+
   it.each<[string, HttpResponse]>([
-    ['a refusal with HTTP 200', { status: 200, data: { code: 500, success: false, message: '余额不足', data: null } }],
     ['an envelope with HTTP 500', { status: 500, data: { code: 0, success: true, message: 'OK', data: 1 } }],
     ['a body that is not JSON', { status: 502, data: '<html>Bad Gateway</html>' }],
-    ['the text "401" is not a session refusal', { status: 200, data: { code: '401' } }],
-  ])('%s is handed on as received, session untouched', async (_name, response) => {
+    ['a JSON list', { status: 200, data: [1, 2] }],
+    ['a record without a code', { status: 200, data: { statusCode: 404, error: 'Not Found' } }],
+    ['the text "401" in place of a code', { status: 200, data: { code: '401' } }],
+  ])('%s reaches the caller as a refusal, session untouched', async (_name, response) => {
     const { request, tool, openLogin } = setup(() => Promise.resolve(response))
     tool.setToken('t-1')
-    await expect(request({ url: '/shopServer/x', method: 'get' })).resolves.toEqual(response.data)
+    await expect(request({ url: '/shopServer/x', method: 'get' })).resolves.toEqual({ code: -1, success: false, message: '服务器繁忙，请稍后重试', data: null })
     expect(tool.getToken()).toBe('t-1')
     expect(openLogin).not.toHaveBeenCalled()
   })

@@ -19,6 +19,18 @@ function isSessionRefused(body: unknown): boolean {
   return typeof body === 'object' && body !== null && (body as { code?: unknown }).code === 401
 }
 
+/** an answer a caller can read: a record with a numeric `code` */
+function isEnvelope(body: unknown): boolean {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) && typeof (body as { code?: unknown }).code === 'number'
+}
+
+export const SERVER_BUSY = '服务器繁忙，请稍后重试'
+
+/** what a caller gets for an HTTP error or a body that is no envelope: a refusal like any other */
+function busy<T>(): Envelope<T> {
+  return { code: -1, success: false, message: SERVER_BUSY, data: null as T }
+}
+
 export function createRequest(deps: RequestDeps): Request {
   const { http, tool, constant, openLogin } = deps
 
@@ -35,12 +47,14 @@ export function createRequest(deps: RequestDeps): Request {
     }
 
     // a rejection (no answer) passes straight through: no toast, no retry
-    return http.request({ method: METHODS[method], url: address, headers }).then(({ data }) => {
+    return http.request({ method: METHODS[method], url: address, headers }).then(({ status, data }) => {
       if (isSessionRefused(data)) {
         tool.removeToken()
         openLogin()
+        return data as Envelope<T>
       }
-      // whatever the status; a body that is not JSON arrives as its text
+      // a proxy's error page or a crashed handler is a refusal, never data a screen could show
+      if (status < 200 || status >= 300 || !isEnvelope(data)) return busy<T>()
       return data as Envelope<T>
     })
   }

@@ -1,4 +1,7 @@
 import { reactive } from 'vue'
+import { useLoad } from '../../app/load'
+import { loginCheck } from '../../app/login-check'
+import { useGrowingList } from '../../app/paging'
 import { defineScreen } from '../../app/screen'
 import { useTimers } from '../../app/scope'
 import { openAgreement } from '../../app/web-pages'
@@ -20,10 +23,6 @@ const createHome = defineScreen((ctx) => {
     list: [] as BoxSummary[],
     list2: [] as BoxSummary[],
     current: 0,
-    list3: [] as BoxSummary[],
-    count: 0,
-    limit: PAGE_STEP,
-    is1: true,
     channel: '',
     list1: [] as number[],
     tianshu: 0,
@@ -61,26 +60,28 @@ const createHome = defineScreen((ctx) => {
     return state.channel
   }
 
-  const boxes = (data: unknown): BoxSummary[] => (Array.isArray(data) ? (data as BoxSummary[]) : [])
+  /** the recommended carousel, with one indicator mark per box */
+  const featured = useLoad({
+    request: () => readChannel().then((channel) => ctx.api.box.getRecommendBox(channel)),
+    shape: 'list',
+    apply(data) {
+      state.list = data
+      state.list2 = data
+    },
+  })
 
-  /** the recommended carousel; the answer is used without looking at `success` */
+  /** the box grid: the first `limit` boxes, replacing the grid; 20 more at the bottom */
+  const grid = useGrowingList({
+    step: PAGE_STEP,
+    request: (limit) => readChannel().then((channel) => ctx.api.box.getNotRecommendBox(limit, channel)),
+  })
+
   function getList() {
-    readChannel()
-      .then((channel) => ctx.api.box.getRecommendBox(channel))
-      .then((res) => {
-        state.list = boxes(res.data)
-        state.list2 = state.list
-      }, ignoreTransport)
+    void featured.load()
   }
 
-  /** the box grid: the first `limit` boxes, replacing the grid */
   function getList1() {
-    readChannel()
-      .then((channel) => ctx.api.box.getNotRecommendBox(state.limit, channel))
-      .then((res) => {
-        state.list3 = boxes(res.data)
-        state.count = state.list3.length
-      }, ignoreTransport)
+    grid.reload()
   }
 
   function getShareContent() {
@@ -136,15 +137,13 @@ const createHome = defineScreen((ctx) => {
 
   // ---- entries ----
 
+  // the token as read at load and show
+  const withSession = loginCheck(ctx, 'askLogin', () => state.token)
+
   /** consent first, then a session */
   function guarded(action: () => void) {
     if (state.firstLaunchFlag !== true) return openShow()
-    if (ctx.tool.isEmpty(state.token)) {
-      ctx.ui.toast('请先登录', { icon: 'none', duration: 1000 })
-      ctx.navigator.open('/pages/login/login')
-      return
-    }
-    action()
+    withSession(action)
   }
 
   function gotoBlindBoxDeatil(box: Pick<BoxSummary, 'id'>) {
@@ -187,6 +186,8 @@ const createHome = defineScreen((ctx) => {
 
   return {
     state,
+    featured,
+    grid,
     privacy,
     ownConsent,
     openShow,
@@ -238,13 +239,7 @@ const createHome = defineScreen((ctx) => {
       refreshEnd.start(1000, () => ctx.ui.stopPullDownRefresh())
     },
     onReachBottom() {
-      if (!state.is1) return
-      if (state.list3.length < state.limit) {
-        state.is1 = false
-        return
-      }
-      state.limit += PAGE_STEP
-      getList1()
+      grid.grow()
     },
   }
 })

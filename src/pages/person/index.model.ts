@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { loginCheck } from '../../app/login-check'
 import type { OpenPath } from '../../app/pages'
 import { defineScreen } from '../../app/screen'
 import type { UserRecord } from '../../service/user'
@@ -46,13 +47,7 @@ export default defineScreen((ctx) => {
   const isLoggedIn = () => !ctx.tool.isEmpty(state.userInfo)
 
   /** runs `action` with a session, else opens the login screen without a message */
-  function guarded(action: () => void) {
-    if (ctx.tool.isEmpty(ctx.tool.getToken())) {
-      ctx.navigator.open('/pages/login/login')
-      return
-    }
-    action()
-  }
+  const guarded = loginCheck(ctx, 'openLogin')
 
   const open = (path: OpenPath, params?: Record<string, string>) => () => ctx.navigator.open(path, params)
 
@@ -139,12 +134,6 @@ export default defineScreen((ctx) => {
     submitGift: () => submitGift().catch(reportFailure('gift code')),
     setGiftCode(text: string) {
       state.giftCode = text
-    },
-    closeGift() {
-      state.giftShow = false
-    },
-    closeCode() {
-      state.codeShow = false
     },
   }
 })

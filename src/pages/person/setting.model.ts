@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
+import { loginCheck } from '../../app/login-check'
 import { useTimers } from '../../app/scope'
 import { openWebPage } from '../../app/web-pages'
 
@@ -16,23 +17,21 @@ export default defineScreen((ctx) => {
   })
   const timers = useTimers()
 
-  function signedIn(): boolean {
-    if (!ctx.tool.isEmpty(ctx.tool.getToken())) return true
-    ctx.ui.toast('暂未登录')
-    return false
-  }
+  const signedIn = loginCheck(ctx, 'notSignedIn')
 
   /** "退出登录" */
   function logout() {
-    if (!signedIn()) return
-    state.isLogOut = true
-    state.centerModalShow = true
+    signedIn(() => {
+      state.isLogOut = true
+      state.centerModalShow = true
+    })
   }
 
   /** "注销账户": the first confirmation */
   function deleteAccount() {
-    if (!signedIn()) return
-    state.modalShow = true
+    signedIn(() => {
+      state.modalShow = true
+    })
   }
 
   /** "确认注销" on the sheet: the second confirmation */
@@ -72,14 +71,6 @@ export default defineScreen((ctx) => {
     deleteAccount,
     confirmDelete,
     confirm,
-    /** "取消", or a tap outside the dialog */
-    cancel() {
-      state.centerModalShow = false
-    },
-    /** a tap on the dimmed background */
-    closeSheet() {
-      state.modalShow = false
-    },
     toAbout: () => openWebPage(ctx, 'aboutUs', '关于我们'),
     toPrivacy: () => openWebPage(ctx, 'privacyPolicy', '隐私政策'),
     toService: () => openWebPage(ctx, 'serviceAgreement', '服务协议'),

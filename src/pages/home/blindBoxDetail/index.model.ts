@@ -2,6 +2,7 @@ import { reactive, toRef, watch } from 'vue'
 import type { NavParams } from '../../../app/screen'
 import { defineScreen } from '../../../app/screen'
 import { LEVELS } from '../../../app/levels'
+import { useLoad } from '../../../app/load'
 import { useChild } from '../../../app/scope'
 import { createGoodsDetail } from '../../../components/GoodsDetail.model'
 import { createUnboxingPopups } from '../../../components/UnboxingPopups.model'
@@ -96,20 +97,13 @@ const createBlindBoxDetail = defineScreen((ctx) => {
     state.openTypeList = Array.isArray(data.openTypeList) ? data.openTypeList : []
   }
 
-  function load() {
-    ctx.api.box.getBoxDetailById({ boxId: state.blindBoxId }).then(
-      (res) => {
-        const data = res?.data
-        if (data && typeof data === 'object') applyBox(data)
-        // a refusal (no such box) says why; the placeholders stay
-        else if (res?.message && res.success === false) ctx.ui.toast(res.message, { icon: 'none' })
-      },
-      (err: unknown) => {
-        // no answer: the screen keeps its placeholders
-        console.warn('box detail failed', err)
-      },
-    )
-  }
+  // until the box arrives the screen draws skeletons, never the placeholder values
+  const detail = useLoad({
+    request: () => ctx.api.box.getBoxDetailById({ boxId: state.blindBoxId }),
+    shape: 'record',
+    isEmpty: () => false,
+    apply: applyBox,
+  })
 
   function showSlide(index: number) {
     state.currentIndex = index
@@ -130,12 +124,13 @@ const createBlindBoxDetail = defineScreen((ctx) => {
 
   return {
     state,
+    detail,
     sheet,
     records,
     goods,
     onLoad(params: NavParams) {
       state.blindBoxId = params.id ?? ''
-      load()
+      void detail.load()
     },
     /** the system back action leaves for a fresh home screen */
     onBackPress() {

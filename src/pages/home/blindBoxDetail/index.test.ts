@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, FAIL, ok, refused } from '../../../app/test-app'
+import { createTestApp, FAIL, NEVER, ok, refused } from '../../../app/test-app'
 import { boxRecord, BOX_PATH, goods, GOODS_PATH } from './box-fixture'
 import type { BlindBoxDetailModel } from './index.model'
 
@@ -76,15 +76,29 @@ describe('box detail screen', () => {
     expect([model.state.currentIndex, model.state.goodsInfo.id]).toEqual([8, 'g3'])
   })
 
-  it('a refused box says why and keeps the placeholders; no answer shows nothing', async () => {
-    const { app, model } = openDetail(refused('盲盒不存在'))
+  it('shows the skeleton until the box arrives', async () => {
+    const { app, model } = openDetail(NEVER)
     await app.flush()
-    expect(app.toasts).toEqual([{ text: '盲盒不存在', icon: 'none' }])
-    expect(model.state.list[0].probability).toBe('0.1%')
-    const other = openDetail(FAIL)
-    await other.app.flush()
-    expect(other.app.toasts).toEqual([])
-    expect(other.model.state.blindBoxInfo.name).toBe('')
+    expect(model.detail.state.phase).toBe('loading')
+  })
+
+  it.each([
+    ['a refusal says why', refused('盲盒不存在'), '盲盒不存在'],
+    ['an answer without a box', ok(null), '加载失败，请稍后重试'],
+    ['no answer', FAIL, '网络连接失败，请检查网络后重试'],
+  ])('%s, and "重试" asks again', async (_name, answer, text) => {
+    const { app, model } = openDetail(answer)
+    await app.flush()
+    app.server.on(BOX_PATH, ok(boxRecord()))
+    expect(model.detail.state).toEqual({ phase: 'failed', error: text })
+    expect(app.toasts).toEqual([])
+    expect(model.state.blindBoxInfo.name).toBe('')
+    void model.detail.retry()
+    expect(model.detail.state.phase).toBe('loading')
+    await app.flush()
+    expect(model.detail.state.phase).toBe('loaded')
+    expect(model.state.blindBoxInfo.name).toBe('潮玩盒')
+    expect(app.server.calls(BOX_PATH)).toHaveLength(2)
   })
 
   it('the back button switches to the home tab and the system back replaces every screen with it', async () => {

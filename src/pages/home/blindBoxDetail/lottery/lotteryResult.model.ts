@@ -1,7 +1,8 @@
 // What one opening won: recycle everything for coins, go to the warehouse, or open the box again.
 import { reactive, toRef } from 'vue'
 import { levelOf } from '../../../../app/levels'
-import { useChild, useTimers } from '../../../../app/scope'
+import { useChild } from '../../../../app/scope'
+import { useTapGuard } from '../../../../app/tap-guard'
 import { defineScreen, parseJsonParam } from '../../../../app/screen'
 import { createGoodsDetail } from '../../../../components/GoodsDetail.model'
 import type { DrawnGoods } from '../../../../service/box'
@@ -21,14 +22,13 @@ const screen = defineScreen((ctx) => {
     lotteryResultList: [] as ResultGoods[],
     boxId: '',
     isConsignment: false,
-    canExecute: true,
     goodsShow: false,
     goodsId: '',
     /** a recycle dialog or call is under way; a second tap must not send the ids again */
     reclaiming: false,
   })
   const goods = useChild(() => createGoodsDetail(ctx, { goodsId: () => state.goodsId }), toRef(state, 'goodsShow'))
-  const timers = useTimers()
+  const againGuard = useTapGuard(AGAIN_GUARD_MS, () => ctx.ui.toast('点击太快', { duration: 1000 }))
 
   ctx.storage.getAsync('storage_Consignment').then(
     (value) => {
@@ -45,16 +45,9 @@ const screen = defineScreen((ctx) => {
     return fixedYuan(cents)
   }
 
+  /** "再抽一次": all screens replaced by the box detail */
   function lotteryBox() {
-    if (!state.canExecute) {
-      ctx.ui.toast('点击太快', { duration: 1000 })
-      return
-    }
-    state.canExecute = false
-    timers.later(AGAIN_GUARD_MS, () => {
-      state.canExecute = true
-    })
-    ctx.navigator.reLaunch('/pages/home/blindBoxDetail/index', { id: state.boxId })
+    againGuard.tap(() => ctx.navigator.reLaunch('/pages/home/blindBoxDetail/index', { id: state.boxId }))
   }
 
   async function reclaimGoods() {
