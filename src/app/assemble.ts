@@ -8,6 +8,7 @@ import { createConstant, createSettings } from '../service/config'
 import { createRequest } from '../service/request'
 import { createTool } from '../utils/tool'
 import type { AppContext, SharedNav } from './context'
+import { createDeepLinks } from './deep-links'
 import { createNavigator, frameActions } from './navigator'
 import { pageEntries, TAB_ORDER, type RegistryEntry } from './pages'
 import type { ScreenFactory } from './screen'
@@ -44,8 +45,9 @@ export function createAppContext(host: Host, screens: ScreenSource): AppContext 
     constant,
     openLogin: () => navigator.open('/pages/login/login'),
   })
+  const links = createDeepLinks(navigator, () => storage.get('firstLaunchFlag') === true)
   Object.assign(ctx, {
-    tool, constant, settings, nav, navigator, ui, storage, api: createApi(request),
+    tool, constant, settings, nav, navigator, links, ui, storage, api: createApi(request),
     device: host.device, chat: host.chat, payment: host.payment, quickLogin: host.quickLogin, attribution: host.attribution,
   } satisfies AppContext)
   return ctx

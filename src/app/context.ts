@@ -4,6 +4,7 @@ import type {
 import type { Api } from '../service/api'
 import type { Constant, Settings } from '../service/config'
 import type { Tool } from '../utils/tool'
+import type { DeepLinks } from './deep-links'
 import type { FrameActions, Navigator } from './navigator'
 import type { RegistryEntry } from './pages'
 import type { StorageKey } from './storage-keys'
@@ -23,6 +24,8 @@ export interface AppContext {
   settings: Settings
   nav: SharedNav
   navigator: Navigator<RegistryEntry>
+  /** screen addresses from outside the app; they wait for consent */
+  links: DeepLinks
   /** the host's feedback, and the pull-down end and scroll of the top screen */
   ui: Feedback & FrameActions
   /** local storage, by the keys of `storage-keys.ts` */

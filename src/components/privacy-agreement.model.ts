@@ -49,6 +49,8 @@ export const createPrivacyAgreement = defineComponentModel((ctx, _inputs: void) 
       ctx.navigator.reLaunch('/pages/home/index')
       ctx.device.agreePrivacy()
       close()
+      // the screen a link asked for opens above the fresh home screen
+      ctx.links.release()
     },
     refuse() {
       state.show = false
@@ -57,7 +59,10 @@ export const createPrivacyAgreement = defineComponentModel((ctx, _inputs: void) 
     refuseAgain() {
       ctx.device.exitApp()
     },
-    guest: close,
+    guest() {
+      close()
+      ctx.links.drop()
+    },
     openAgreement: (kind: AgreementKind) => openAgreement(ctx, kind),
   } satisfies ConsentCarrier & Record<string, unknown>
   return model

@@ -40,9 +40,9 @@ export interface HistoryBinding {
   onTitle(title: string): void
   /**
    * opens a screen address that came from outside the app's own navigation: the one the page
-   * was loaded with, and one typed into the address bar or followed as a link later
+   * was loaded with (`initial`), and one typed into the address bar or followed as a link later
    */
-  openLink(link: ScreenLink): void
+  openLink(link: ScreenLink, initial: boolean): void
 }
 
 export function bindBrowserHistory({ navigator, browser, onTitle, openLink }: HistoryBinding) {
@@ -86,7 +86,7 @@ export function bindBrowserHistory({ navigator, browser, onTitle, openLink }: Hi
       // a new address in the same page: the browser added an entry for it
       depth++
       const link = parseHash(location.hash)
-      if (link) openLink(link)
+      if (link) openLink(link, false)
       sync()
       return
     }
@@ -111,5 +111,5 @@ export function bindBrowserHistory({ navigator, browser, onTitle, openLink }: Hi
   const top = navigator.top()
   if (top) onTitle(top.frame.title)
   navigator.onChange(sync)
-  if (initial) openLink(initial)
+  if (initial) openLink(initial, true)
 }

@@ -34,7 +34,7 @@ export function createWebHost() {
 }
 
 /** the address bar follows the screen stack; `openLink` takes addresses that came from outside */
-export function followAddressBar(navigator: Navigator, openLink: (link: ScreenLink) => void) {
+export function followAddressBar(navigator: Navigator, openLink: (link: ScreenLink, initial: boolean) => void) {
   bindBrowserHistory({
     navigator,
     browser: { history: window.history, location: window.location, events: window },

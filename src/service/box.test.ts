@@ -17,4 +17,16 @@ describe('box endpoints', () => {
     await app.ctx.api.box.getBoxDetailById({ boxId: '' })
     expect(app.server.last()!).toMatchObject({ path: '/shopServer/box/getBoxDetail/', search: '' })
   })
+
+  it('keeps every path value inside its own endpoint', async () => {
+    const app = createTestApp()
+    await app.ctx.api.box.getBoxDetailById({ boxId: '../../user/getCode/13900000000' })
+    await app.ctx.api.goods.getGoodsInfo({ goodsId: '1/../../user/loginOut' })
+    await app.ctx.api.user.getCode('139?x=1')
+    expect(app.server.requests.map((r) => r.path)).toEqual([
+      '/shopServer/box/getBoxDetail/..%2F..%2Fuser%2FgetCode%2F13900000000',
+      '/shopServer/goods/getGoodsDetail/1%2F..%2F..%2Fuser%2FloginOut',
+      '/shopServer/user/getCode/139%3Fx%3D1',
+    ])
+  })
 })

@@ -60,6 +60,30 @@ describe('request address and method', () => {
   })
 })
 
+describe('path values', () => {
+  it.each<[string, (string | number)[], string]>([
+    ['an id', ['7'], '/shopServer/x/7'],
+    ['a number', [42], '/shopServer/x/42'],
+    ['slashes stay inside the one segment', ['../../user/getCode/13900000000'], '/shopServer/x/..%2F..%2Fuser%2FgetCode%2F13900000000'],
+    ['a query or fragment cannot start', ['a?b=1#c'], '/shopServer/x/a%3Fb%3D1%23c'],
+    ['an encoded dot stays text', ['%2e%2e'], '/shopServer/x/%252e%252e'],
+    ['Chinese and spaces', ['中 文'], '/shopServer/x/%E4%B8%AD%20%E6%96%87'],
+    ['an empty id', [''], '/shopServer/x/'],
+  ])('%s', async (_name, segments, path) => {
+    const { request, sent } = setup()
+    await request({ url: '/shopServer/x', segments, method: 'get', params: { n: 1 } })
+    expect(sent[0].url).toBe(`${BASE}${path}?n=1`)
+  })
+
+  it.each([['..'], ['.']])('does not send %j, which would step up the path', async (value) => {
+    const { request, sent } = setup()
+    await expect(request({ url: '/shopServer/box/getBoxDetail', segments: [value], method: 'get' })).resolves.toEqual({
+      code: -1, success: false, message: '请求参数无效', data: null,
+    })
+    expect(sent).toEqual([])
+  })
+})
+
 describe('token header', () => {
   it('carries the bare token when one is held, read anew for every call', async () => {
     const { request, sent, tool } = setup()

@@ -123,6 +123,7 @@ const createHome = defineScreen((ctx) => {
       closeOwnConsent()
       // the screen stays; the version check waits for the next start
       runInstallAttribution(ctx)
+      ctx.links.release()
     },
     refuse() {
       state.show2 = false
@@ -131,7 +132,10 @@ const createHome = defineScreen((ctx) => {
     refuseAgain() {
       ctx.device.exitApp()
     },
-    guest: closeOwnConsent,
+    guest() {
+      closeOwnConsent()
+      ctx.links.drop()
+    },
     openAgreement: (kind) => openAgreement(ctx, kind),
   }
 
