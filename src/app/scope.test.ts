@@ -3,6 +3,7 @@ import { effectScope, reactive, watch } from 'vue'
 import { createTestApp, ok } from './test-app'
 import type { RevealModel } from '../pages/home/blindBoxDetail/lottery/index.model'
 import type { BoxRecord } from '../service/box'
+import { createNavigator, type PageEntry } from './navigator'
 import { useChild, useTimers } from './scope'
 
 /** a parent with a timer and a child that watches the parent's state */
@@ -23,19 +24,32 @@ describe('a model scope', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  it('stops its timers and its child, watchers included, when it ends', () => {
+  it('a screen closed with a timer running and a child open: nothing fires, the child watches no more', () => {
     const fired: string[] = []
-    const scope = effectScope()
-    const parent = scope.run(() => parentModel(fired))!
-    const first = parent.child.open()
-    parent.state.n = 1
+    let screen: ReturnType<typeof parentModel> | undefined
+    const entries = [
+      { path: 'tab/home', title: '首页', isTabBar: true, isQuit: true },
+      { path: 'page/x', title: 'X' },
+    ] as const satisfies readonly PageEntry[]
+    const nav = createNavigator<(typeof entries)[number] & PageEntry>({
+      entries,
+      tabs: ['/tab/home'],
+      nav: { tabIndex: 0 },
+      quit: () => undefined,
+      log: () => undefined,
+      screen: (entry) => () => (entry.path === 'page/x' ? (screen = parentModel(fired)) : { state: {} }),
+    })
+    nav.reLaunch('/tab/home')
+    nav.open('/page/x')
+    const child = screen!.child.open()
+    screen!.state.n = 1
     vi.advanceTimersByTime(100)
     expect(fired).toEqual(['child tick'])
-    scope.stop()
-    parent.state.n = 2
+    nav.back()
+    screen!.state.n = 2
     vi.advanceTimersByTime(10_000)
     expect(fired).toEqual(['child tick'])
-    expect(first.seen).toEqual([1])
+    expect(child.seen).toEqual([1])
     expect(vi.getTimerCount()).toBe(0)
   })
 
