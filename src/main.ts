@@ -1,30 +1,21 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { ENTRY_PATH, findEntry, TAB_PATHS } from './app/pages'
+import { createAppContext } from './app/assemble'
+import { ENTRY_PATH } from './app/pages'
+import { loadScreenFactory } from './app/registry'
 import { APP_CONTEXT } from './app/use-context'
-import { bindBrowserHistory, type ScreenLink } from './platform/browser-history'
-import { createWebContext, removeSplash, setDocumentTitle } from './platform/web'
+import { createWebHost, followAddressBar, removeSplash } from './platform/web'
 import './styles/global.css'
 
-const { ctx, closed } = createWebContext()
+const { host, closed } = createWebHost()
+const ctx = createAppContext(host, loadScreenFactory)
 
 // launch: the version check runs at most once per start
 ctx.storage.set('versionDialogShowFlag', true)
 
-/** a screen address from outside: above the entry screen, or its tab switched to */
-function openLink(link: ScreenLink) {
-  const entry = findEntry(link.path)
-  if (!entry) return
-  if (entry.isTabBar) {
-    ctx.nav.tabIndex = (TAB_PATHS as readonly string[]).indexOf(entry.path)
-    ctx.navigator.switchTab(`/${entry.path}`)
-  } else {
-    ctx.navigator.open(`/${entry.path}`, link.params)
-  }
-}
-
-ctx.navigator.reLaunch(`/${ENTRY_PATH}`)
-bindBrowserHistory(ctx.navigator, setDocumentTitle, openLink)
+ctx.navigator.reLaunch(ENTRY_PATH)
+// an address from outside opens above the entry screen (a tab is switched to), once consent is given
+followAddressBar(ctx.navigator, (link, initial) => ctx.links.open(link, initial))
 
 const app = createApp(App, { closed, onRendered: removeSplash })
 app.provide(APP_CONTEXT, ctx)

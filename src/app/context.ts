@@ -1,10 +1,13 @@
-import type { Navigator } from '../platform/navigator'
 import type {
   Attribution, Chat, Device, Feedback, KeyValueStorage, Payment, QuickLogin,
 } from '../platform/types'
 import type { Api } from '../service/api'
 import type { Constant, Settings } from '../service/config'
 import type { Tool } from '../utils/tool'
+import type { DeepLinks } from './deep-links'
+import type { FrameActions, Navigator } from './navigator'
+import type { RegistryEntry } from './pages'
+import type { StorageKey } from './storage-keys'
 
 /** Navigation state shared by every screen for the whole run of the app. */
 export interface SharedNav {
@@ -20,9 +23,13 @@ export interface AppContext {
   constant: Constant
   settings: Settings
   nav: SharedNav
-  navigator: Navigator
-  ui: Feedback
-  storage: KeyValueStorage
+  navigator: Navigator<RegistryEntry>
+  /** screen addresses from outside the app; they wait for consent */
+  links: DeepLinks
+  /** the host's feedback, and the pull-down end and scroll of the top screen */
+  ui: Feedback & FrameActions
+  /** local storage, by the keys of `storage-keys.ts` */
+  storage: KeyValueStorage<StorageKey>
   api: Api
   device: Device
   chat: Chat

@@ -1,32 +1,31 @@
 // Binds each registry entry to its model and view by file stem: `pages/x/y` lives in
-// `src/pages/x/y.model.ts` and `src/pages/x/y.vue`. A screen without them yet opens the
-// "建设中" placeholder.
+// `src/pages/x/y.model.ts` and `src/pages/x/y.vue`. Both load when the screen first opens, each
+// in its own chunk, so the first load carries the shell and nothing of the screens not shown.
+// A screen without them yet opens the "建设中" placeholder.
 import { defineAsyncComponent, type Component } from 'vue'
-import type { PageEntry } from '../platform/navigator'
-import type { AppContext } from './context'
-import type { ScreenFactory, ScreenModel } from './screen'
+import type { PageEntry } from './navigator'
+import type { ScreenFactory } from './screen'
 
-// whole modules: component models live under pages/ too and have no default export
-const modules = import.meta.glob<{ default?: ScreenFactory }>('../pages/**/*.model.ts', { eager: true })
+type ModelModule = { default?: ScreenFactory }
 
-function stem(path: string) {
-  return `../${path}`
-}
-
-function screenFactory(entry: PageEntry): ScreenFactory | undefined {
-  return modules[`${stem(entry.path)}.model.ts`]?.default
-}
-
-export function createScreenModel(entry: PageEntry, ctx: AppContext): ScreenModel {
-  const factory = screenFactory(entry)
-  return factory ? factory(ctx) : { state: {} }
-}
-
+const models = import.meta.glob<ModelModule>('../pages/**/*.model.ts')
 const views = import.meta.glob<Component>('../pages/**/*.vue', { import: 'default' })
+
+const stem = (entry: PageEntry) => `../${entry.path}`
+
+/** the screen's model factory, fetched with its view; undefined for a screen not built yet */
+export async function loadScreenFactory(entry: PageEntry): Promise<ScreenFactory | undefined> {
+  const model = models[`${stem(entry)}.model.ts`]
+  const view = views[`${stem(entry)}.vue`]
+  // the view is fetched alongside, so it is there when the frame draws it
+  const [mod] = await Promise.all([model?.(), view?.()])
+  return mod?.default
+}
+
 const viewCache = new Map<string, Component>()
 
 export function screenView(entry: PageEntry, placeholder: Component): Component {
-  const loader = views[`${stem(entry.path)}.vue`]
+  const loader = views[`${stem(entry)}.vue`]
   if (!loader) return placeholder
   let view = viewCache.get(entry.path)
   if (!view) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTabBar } from '../components/cutomerTabBar.model'
-import { createTestApp, ok } from '../platform/fake'
-import { pageEntries } from './pages'
+import { createTestApp, ok } from './test-app'
+import { pageEntries, TAB_BAR, TAB_ORDER } from './pages'
 
 describe('the app shell over the test host', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -29,6 +29,27 @@ describe('the app shell over the test host', () => {
     app.navigator.reLaunch('/pages/person/box-record')
     // replacing every screen keeps the shared navigation state
     expect(app.ctx.nav.tabIndex).toBe(2)
+  })
+
+  it('takes only registered paths, and tab paths only for switching, at the type check', () => {
+    const app = createTestApp()
+    app.navigator.reLaunch('/pages/home/index')
+    // @ts-expect-error: a mistyped path is no screen
+    app.navigator.open('/pages/home/blindBoxDetial/index', { id: '3' })
+    // @ts-expect-error: a tab screen is switched to, never opened on top
+    app.navigator.open('/pages/stash/index')
+    // @ts-expect-error: only the four tab screens can be switched to
+    app.navigator.switchTab('/pages/person/setting')
+    // and the navigator holds the same line at run time
+    expect(app.screens()).toEqual(['pages/stash/index'])
+    expect(app.ctx.nav.tabIndex).toBe(2)
+    // @ts-expect-error: storage keys are the app's own, listed in one module
+    app.ctx.storage.set('firstLaunchFlg', true)
+  })
+
+  it('writes the tab order once: the bar lists exactly the tab screens', () => {
+    expect(TAB_BAR.map((t) => t.text)).toEqual(['首页', '商城', '仓库', '我的'])
+    expect(new Set(TAB_ORDER.map((p) => p.slice(1)))).toEqual(new Set(pageEntries.filter((e) => e.isTabBar).map((e) => e.path)))
   })
 
   it('keeps the shared navigation state across a replacement of all screens', () => {

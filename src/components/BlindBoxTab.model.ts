@@ -1,8 +1,6 @@
 import { reactive } from 'vue'
+import { LEVEL_TABS } from '../app/levels'
 import { defineComponentModel } from '../app/screen'
-
-/** the tab's index is the level it stands for; 0 means every level */
-export const BLIND_BOX_TABS = ['全部', '钻石', '铂金', '黄金', '青铜'] as const
 
 export interface BlindBoxTabInputs {
   tabChange(index: number): void
@@ -12,7 +10,8 @@ export const createBlindBoxTab = defineComponentModel((_ctx, inputs: BlindBoxTab
   const state = reactive({ selectedIndex: 0 })
   return {
     state,
-    tabs: BLIND_BOX_TABS,
+    /** the tab's index is the level it stands for; 0 means every level */
+    tabs: LEVEL_TABS,
     /** reported also when the tab was already selected: the owner reloads it */
     select(index: number) {
       state.selectedIndex = index

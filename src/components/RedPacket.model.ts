@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { usePagedList } from '../app/paging'
 import { defineComponentModel } from '../app/screen'
 import type { RedPacketRecord } from '../service/box'
 
@@ -25,51 +26,24 @@ export const createRedPacket = defineComponentModel((ctx, inputs: RedPacketInput
   const state = reactive({
     orderStatus: RED_PACKET_TABS,
     currentTab: 0,
-    redList: [] as RedPacketRecord[],
-    query: { page: 1, limit: RED_PACKET_PAGE_SIZE, status: 0 as number },
-    bottomLoad: false,
   })
-  // bumped by every tab change: answers to requests made before it are dropped
-  let generation = 0
-
-  function loadData() {
-    state.bottomLoad = true
-    const mine = generation
-    ctx.api.box.getMyRedBagRecordList({ ...state.query }).then(
-      (res) => {
-        if (mine !== generation) return
-        state.bottomLoad = false
-        const data = res?.data
-        if (ctx.tool.isEmpty(data) || !Array.isArray(data)) ctx.tool.showToast('已加载全部数据')
-        else state.redList.push(...data)
-      },
-      (err: unknown) => {
-        // no answer: the loading indicator stays until the tab changes or the list reopens
-        console.warn('red packet list failed', err)
-      },
-    )
-  }
+  // a tab change starts over: answers for the tab left are dropped
+  const packets = usePagedList<RedPacketRecord>({
+    limit: RED_PACKET_PAGE_SIZE,
+    request: (page, limit) => ctx.api.box.getMyRedBagRecordList({ page, limit, status: RED_PACKET_TABS[state.currentTab].id }),
+    onEnd: () => ctx.tool.showToast('已加载全部数据'),
+  })
 
   return {
     state,
+    packets,
     inputs,
     /** the first page of "未使用", when the screen or the selector is created */
-    start: loadData,
+    start: () => packets.reset(),
     changeTab(index: number) {
-      if (index === state.currentTab) return
-      const tab = RED_PACKET_TABS[index]
-      if (!tab) return
-      generation++
+      if (index === state.currentTab || !RED_PACKET_TABS[index]) return
       state.currentTab = index
-      state.query.page = 1
-      state.query.status = tab.id
-      state.redList = []
-      loadData()
-    },
-    reachBottom() {
-      if (state.bottomLoad) return
-      state.query.page += 1
-      loadData()
+      packets.reset()
     },
     choose(record: RedPacketRecord) {
       if (!inputs.isChooseRedPacket() || state.currentTab !== 0) return

@@ -1,17 +1,15 @@
-import { reactive, shallowRef } from 'vue'
+import { reactive, toRef } from 'vue'
+import { useChild } from '../app/scope'
+import { useTapGuard } from '../app/tap-guard'
 import { defineComponentModel } from '../app/screen'
+import type { StorageKey } from '../app/storage-keys'
 import type { BoxRecord, OpenBoxParams, OpenType, RedPacketRecord } from '../service/box'
-import { createRedPacket, type RedPacketModel } from './RedPacket.model'
+import { createRedPacket } from './RedPacket.model'
 import { fixedYuan } from '../utils/money'
 
-export const STORAGE_IS_AGREE = 'storage_isAgree'
-export const STORAGE_LOTTERY_INDEX = 'storage_lotteryIndex'
-export const STORAGE_IS_SKIP = 'storage_isSkip'
 /** accepted taps on "确认支付" are at least this far apart */
 export const CONFIRM_GUARD_MS = 2000
 export const AGREEMENT_PAGE = '/web/agreement/serviceAgreement.html'
-export const REVEAL_PATH = '/pages/home/blindBoxDetail/lottery/index'
-export const RESULT_PATH = '/pages/home/blindBoxDetail/lottery/lotteryResult'
 
 /** shown until a real open type is chosen; it is never sent */
 export const PLACEHOLDER_OPEN_TYPE: Readonly<OpenType> = Object.freeze({
@@ -55,9 +53,7 @@ export const createUnboxingPopups = defineComponentModel((ctx, inputs: UnboxingI
     redPacketNumber: 0,
     totalNumber: 0,
     redPacketShow: false,
-    lastClickTime: 0,
   })
-  const redPacket = shallowRef<RedPacketModel | null>(null)
   const { tool } = ctx
 
   const types = () => inputs.openTypeList() ?? []
@@ -82,7 +78,7 @@ export const createUnboxingPopups = defineComponentModel((ctx, inputs: UnboxingI
     refreshTotal()
   }
 
-  async function read(key: string): Promise<unknown> {
+  async function read(key: StorageKey): Promise<unknown> {
     try {
       return await ctx.storage.getAsync(key)
     } catch (err) {
@@ -92,7 +88,7 @@ export const createUnboxingPopups = defineComponentModel((ctx, inputs: UnboxingI
     }
   }
 
-  function write(key: string, value: unknown) {
+  function write(key: StorageKey, value: unknown) {
     ctx.storage.setAsync(key, value).catch((err: unknown) => {
       // the opening goes on; the sheet only forgets the choice next time
       console.warn('sheet storage not written', key, err)
@@ -101,36 +97,35 @@ export const createUnboxingPopups = defineComponentModel((ctx, inputs: UnboxingI
 
   async function start() {
     if (types().some((t) => t.count === 1)) chooseCount(1)
-    const agree = await read(STORAGE_IS_AGREE)
+    const agree = await read('storage_isAgree')
     if (agree !== undefined && agree !== null) state.isAgree = String(agree)
-    const count = await read(STORAGE_LOTTERY_INDEX)
+    const count = await read('storage_lotteryIndex')
     if (count !== undefined && count !== null && Number.isFinite(Number(count))) chooseCount(Number(count))
-    const skip = await read(STORAGE_IS_SKIP)
+    const skip = await read('storage_isSkip')
     if (skip !== undefined && skip !== null) state.isSkip = skip === true
   }
 
+  // a fresh choosing list each time the selector opens
+  const redPacket = useChild(
+    () => createRedPacket(ctx, { isChooseRedPacket: () => true, chooseRedPacketCallBack: chooseRedPacket }),
+    toRef(state, 'redPacketShow'),
+  )
+
   function chooseRedPacket(record: RedPacketRecord) {
     state.redPacketInfo = { ...record }
-    state.redPacketShow = false
+    redPacket.close()
     state.redPacketNumber = tool.formatPrice(redAmount())
     refreshTotal()
   }
 
   function openRedPacket() {
-    // a fresh list each time the selector opens
-    const model = createRedPacket(ctx, { isChooseRedPacket: () => true, chooseRedPacketCallBack: chooseRedPacket })
-    redPacket.value = model
-    state.redPacketShow = true
-    model.start()
+    redPacket.open().start()
   }
 
-  async function confirm() {
-    const now = Date.now()
-    if (now - state.lastClickTime < CONFIRM_GUARD_MS) {
-      ctx.ui.toast('操作太频繁', { icon: 'none' })
-      return
-    }
-    state.lastClickTime = now
+  // counted from the accepted tap: a second opening may start while the first still waits
+  const confirmGuard = useTapGuard(CONFIRM_GUARD_MS, () => ctx.ui.toast('操作太频繁', { icon: 'none' }))
+
+  async function pay() {
     if (tool.isEmpty(state.isAgree)) {
       ctx.ui.notify('请勾选协议!', 'danger')
       return
@@ -139,9 +134,9 @@ export const createUnboxingPopups = defineComponentModel((ctx, inputs: UnboxingI
       ctx.ui.toast('请选择开盒方式', { icon: 'none' })
       return
     }
-    write(STORAGE_IS_AGREE, state.isAgree)
-    write(STORAGE_LOTTERY_INDEX, state.activeIndex)
-    write(STORAGE_IS_SKIP, state.isSkip)
+    write('storage_isAgree', state.isAgree)
+    write('storage_lotteryIndex', state.activeIndex)
+    write('storage_isSkip', state.isSkip)
 
     const boxId = inputs.blindBoxInfo()?.id ?? ''
     const request: OpenBoxParams = {
@@ -164,23 +159,18 @@ export const createUnboxingPopups = defineComponentModel((ctx, inputs: UnboxingI
       return
     }
     const list = JSON.stringify(res?.data?.list ?? [])
-    if (skip) ctx.navigator.open(RESULT_PATH, { results: list, boxId })
-    else ctx.navigator.open(REVEAL_PATH, { strParamData: JSON.stringify(request), lottreyResultList: list })
+    if (skip) ctx.navigator.open('/pages/home/blindBoxDetail/lottery/lotteryResult', { results: list, boxId })
+    else ctx.navigator.open('/pages/home/blindBoxDetail/lottery/index', { strParamData: JSON.stringify(request), lottreyResultList: list })
   }
 
   return {
     state,
-    get redPacket() {
-      return redPacket.value
-    },
+    redPacket,
     inputs,
     start,
     chooseCount,
     chooseRedPacket,
     openRedPacket,
-    closeRedPacket() {
-      state.redPacketShow = false
-    },
     setSkip(value: boolean) {
       state.isSkip = value
     },
@@ -191,7 +181,10 @@ export const createUnboxingPopups = defineComponentModel((ctx, inputs: UnboxingI
     openAgreement() {
       ctx.navigator.open('/pages/web/index', { url: ctx.settings.payWebHost + AGREEMENT_PAGE, title: '支付协议' })
     },
-    confirm,
+    /** "确认支付" */
+    async confirm() {
+      await confirmGuard.tap(pay)
+    },
     countButtonText,
     listPriceText,
     isActive: (type: OpenType) => type.count === state.activeIndex,

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { boxRecord, drawn, openType, OPEN_PATH, RED_PATH, STANDARD_TYPES } from '../pages/home/blindBoxDetail/box-fixture'
-import { createTestApp, FAIL, ok, refused } from '../platform/fake'
+import { createTestApp, FAIL, NEVER, ok, refused } from '../app/test-app'
+
+// the reveal asks for the box's goods; kept unanswered, it stays on top
+const BOX_PATH = '/shopServer/box/getBoxDetail/'
 import type { OpenType, RedPacketRecord } from '../service/box'
 import { createUnboxingPopups, PLACEHOLDER_OPEN_TYPE } from './UnboxingPopups.model'
 
@@ -12,7 +15,7 @@ interface SheetOptions {
 async function openSheet({ types = STANDARD_TYPES, storage = {} }: SheetOptions = {}) {
   const app = createTestApp({ token: 'tok', storage })
   const box = boxRecord({ openTypeList: types })
-  const sheet = createUnboxingPopups(app.ctx, { openTypeList: () => types, blindBoxInfo: () => box })
+  const sheet = app.inScope(() => createUnboxingPopups(app.ctx, { openTypeList: () => types, blindBoxInfo: () => box }))
   await sheet.start()
   return { app, sheet }
 }
@@ -32,7 +35,7 @@ describe('opening sheet: choices when it opens', () => {
       keys.push(key)
       return read(key)
     }
-    const sheet = createUnboxingPopups(app.ctx, { openTypeList: () => STANDARD_TYPES, blindBoxInfo: () => boxRecord() })
+    const sheet = app.inScope(() => createUnboxingPopups(app.ctx, { openTypeList: () => STANDARD_TYPES, blindBoxInfo: () => boxRecord() }))
     const started = sheet.start()
     // count 1 is chosen before any storage answer
     expect(sheet.state.openTypeInfo.id).toBe('t1')
@@ -106,20 +109,20 @@ describe('opening sheet: prices and red packets', () => {
     const { app, sheet } = await openSheet()
     app.server.on(RED_PATH, ok([packet(100, 'a')]), ok([packet(200, 'b')]), ok([packet(300, 'c')]))
     sheet.openRedPacket()
-    const first = sheet.redPacket!
+    const first = sheet.redPacket.model!
     expect(sheet.state.redPacketShow).toBe(true)
     await app.flush()
     first.changeTab(1)
     await app.flush()
-    first.choose(first.state.redList[0])
+    first.choose(first.packets.state.items[0])
     expect(sheet.state.redPacketInfo.id).toBe('')
-    sheet.closeRedPacket()
+    sheet.redPacket.close()
     sheet.openRedPacket()
-    const second = sheet.redPacket!
+    const second = sheet.redPacket.model!
     expect(second).not.toBe(first)
     await app.flush()
     expect(second.state.currentTab).toBe(0)
-    second.choose(second.state.redList[0])
+    second.choose(second.packets.state.items[0])
     expect(sheet.state).toMatchObject({ redPacketShow: false, redPacketNumber: 3, totalNumber: 0 })
     expect(sheet.state.redPacketInfo.id).toBe('c')
     expect(app.server.calls(RED_PATH).map((r) => r.query.status)).toEqual(['0', '1', '0'])
@@ -177,7 +180,7 @@ describe('opening sheet: confirming', () => {
 
   it('opens the reveal with the request and the drawn goods as JSON text; no red packet sends none', async () => {
     const { app, sheet } = await openSheet({ storage: agreed })
-    app.server.on(OPEN_PATH, ok({ list: won }))
+    app.server.on(OPEN_PATH, ok({ list: won })).on(BOX_PATH, NEVER)
     sheet.chooseCount(3)
     await sheet.confirm()
     expect(app.server.last(OPEN_PATH)!).toMatchObject({ method: 'POST', search: '?boxId=7&openTypeId=t3&lotteryNumber=3' })
@@ -199,7 +202,7 @@ describe('opening sheet: confirming', () => {
 
   it('a call without answer ends quietly and the sheet can try again later', async () => {
     const { app, sheet } = await openSheet({ storage: agreed })
-    app.server.on(OPEN_PATH, FAIL, ok({ list: won }))
+    app.server.on(OPEN_PATH, FAIL, ok({ list: won })).on(BOX_PATH, NEVER)
     await sheet.confirm()
     expect([app.toasts, app.screens()]).toEqual([[], []])
     vi.advanceTimersByTime(2000)

@@ -3,8 +3,6 @@ import type { AppContext } from '../app/context'
 import { defineComponentModel } from '../app/screen'
 import { openAgreement, type AgreementKind } from '../app/web-pages'
 
-export const FIRST_LAUNCH_KEY = 'firstLaunchFlag'
-
 /** What the consent drawing needs; the consent component and the home screen's own pair both offer it. */
 export interface ConsentCarrier {
   readonly consentOpen: boolean
@@ -22,7 +20,7 @@ export interface ConsentCarrier {
 
 /** Consent counts only when the stored flag is exactly true; a missing key is "not agreed". */
 export function hasConsent(ctx: AppContext): boolean {
-  return ctx.storage.get(FIRST_LAUNCH_KEY) === true
+  return ctx.storage.get('firstLaunchFlag') === true
 }
 
 /** The consent component the home screen opens at load; agreeing here restarts the home screen. */
@@ -46,11 +44,13 @@ export const createPrivacyAgreement = defineComponentModel((ctx, _inputs: void) 
       state.show = true
     },
     agree() {
-      ctx.storage.set(FIRST_LAUNCH_KEY, true)
+      ctx.storage.set('firstLaunchFlag', true)
       // a fresh home screen runs its load with consent: version check, attribution, tab bar
       ctx.navigator.reLaunch('/pages/home/index')
       ctx.device.agreePrivacy()
       close()
+      // the screen a link asked for opens above the fresh home screen
+      ctx.links.release()
     },
     refuse() {
       state.show = false
@@ -59,7 +59,10 @@ export const createPrivacyAgreement = defineComponentModel((ctx, _inputs: void) 
     refuseAgain() {
       ctx.device.exitApp()
     },
-    guest: close,
+    guest() {
+      close()
+      ctx.links.drop()
+    },
     openAgreement: (kind: AgreementKind) => openAgreement(ctx, kind),
   } satisfies ConsentCarrier & Record<string, unknown>
   return model

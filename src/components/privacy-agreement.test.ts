@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ok } from '../platform/fake'
+import { ok } from '../app/test-app'
 import { boxes, PATHS, startApp } from '../pages/home/home-fixture'
 
 const NEWER = ok({ version: '1.6.0', force: 0, url: 'https://down.test/app.apk' })
@@ -11,19 +11,19 @@ describe('first-launch consent', () => {
   it('shows the loading indicator for 300 ms on a first start, then the consent popup', async () => {
     const { app, home } = startApp()
     await app.flush()
-    expect(app.ctx.ui).toMatchObject({ loading: true })
+    expect(app.ui).toMatchObject({ loading: true })
     expect(home().state.firstLaunchFlag).toBe(false)
     vi.advanceTimersByTime(299)
     expect(home().privacy.state.show).toBe(false)
     vi.advanceTimersByTime(1)
-    expect(app.ctx.ui).toMatchObject({ loading: false })
+    expect(app.ui).toMatchObject({ loading: false })
     expect(home().privacy.consentOpen).toBe(true)
     expect(home().privacy.exitOpen).toBe(false)
   })
 
   it('shows nothing on later starts', async () => {
     const { app, home } = startApp({ consent: true })
-    expect(app.ctx.ui).toMatchObject({ loading: false })
+    expect(app.ui).toMatchObject({ loading: false })
     vi.advanceTimersByTime(1000)
     await app.flush()
     expect(home().privacy.state).toEqual({ show: false, show1: false })
@@ -50,8 +50,8 @@ describe('first-launch consent', () => {
     await app.flush()
     expect(home().privacy.state).toEqual({ show: false, show1: false })
     expect(home().state.firstLaunchFlag).toBe(false)
-    expect(home().state.list3).toHaveLength(3)
-    home().gotoBlindBoxDeatil(home().state.list3[0])
+    expect(home().grid.state.items).toHaveLength(3)
+    home().gotoBlindBoxDeatil(home().grid.state.items[0])
     expect(home().state.show2).toBe(true)
     expect(app.screens()).toEqual(['pages/home/index'])
     expect(app.attribution.calls).toEqual([])
@@ -96,7 +96,7 @@ describe('first-launch consent', () => {
     app.navigator.reLaunch('/pages/home/index')
     vi.advanceTimersByTime(300)
     expect(first.privacy.state.show).toBe(false)
-    expect(app.ctx.ui).toMatchObject({ loading: false })
+    expect(app.ui).toMatchObject({ loading: false })
   })
 
   it.each([

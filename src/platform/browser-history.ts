@@ -1,7 +1,7 @@
 // Mirrors the screen stack in the address bar (`#/pages/...?name=value`) so that reload,
 // links and the browser's back button behave like the app's own navigation.
 import type { NavParams } from '../app/screen'
-import type { Navigator } from './navigator'
+import type { Navigator } from '../app/navigator'
 
 export function screenHash(path: string, params: NavParams): string {
   const query = new URLSearchParams(params).toString()
@@ -27,11 +27,26 @@ function isOurs(state: unknown): state is HistoryState {
 
 export type ScreenLink = NonNullable<ReturnType<typeof parseHash>>
 
-/**
- * `openLink` opens a screen address that came from outside the app's own navigation: the one
- * the page was loaded with, and one typed into the address bar or followed as a link later.
- */
-export function bindBrowserHistory(navigator: Navigator, onTitle: (title: string) => void, openLink: (link: ScreenLink) => void) {
+/** the parts of the browser the address bar needs: `window.history`, `window.location`, `window` */
+export interface BrowserWindow {
+  history: Pick<History, 'pushState' | 'replaceState' | 'go'>
+  location: Pick<Location, 'hash'>
+  events: { addEventListener(type: 'popstate', listener: (event: { state: unknown }) => void): void }
+}
+
+export interface HistoryBinding {
+  navigator: Navigator
+  browser: BrowserWindow
+  onTitle(title: string): void
+  /**
+   * opens a screen address that came from outside the app's own navigation: the one the page
+   * was loaded with (`initial`), and one typed into the address bar or followed as a link later
+   */
+  openLink(link: ScreenLink, initial: boolean): void
+}
+
+export function bindBrowserHistory({ navigator, browser, onTitle, openLink }: HistoryBinding) {
+  const { history, location } = browser
   // how many entries above the first one belong to the open screens
   let depth = 0
   // a history.go() in flight: further changes wait for its popstate, since pushing before
@@ -66,12 +81,12 @@ export function bindBrowserHistory(navigator: Navigator, onTitle: (title: string
     }
   }
 
-  window.addEventListener('popstate', (event) => {
+  browser.events.addEventListener('popstate', (event) => {
     if (!isOurs(event.state)) {
       // a new address in the same page: the browser added an entry for it
       depth++
-      const link = parseHash(window.location.hash)
-      if (link) openLink(link)
+      const link = parseHash(location.hash)
+      if (link) openLink(link, false)
       sync()
       return
     }
@@ -91,10 +106,10 @@ export function bindBrowserHistory(navigator: Navigator, onTitle: (title: string
     }
   })
 
-  const initial = parseHash(window.location.hash)
+  const initial = parseHash(location.hash)
   history.replaceState({ quorbelDepth: 0 } satisfies HistoryState, '', currentHash())
   const top = navigator.top()
   if (top) onTitle(top.frame.title)
   navigator.onChange(sync)
-  if (initial) openLink(initial)
+  if (initial) openLink(initial, true)
 }

@@ -1,23 +1,13 @@
-// An in-memory host for model tests: the real navigator, request layer and tool over
-// scripted answers, a Map for storage, and a record of everything the user would see.
-import { reactive } from 'vue'
-import type { AppContext, SharedNav } from '../app/context'
-import { pageEntries } from '../app/pages'
-import { createScreenModel } from '../app/registry'
-import type { ScreenModel } from '../app/screen'
-import { createApi } from '../service/api'
-import { createConstant, createSettings } from '../service/config'
-import { createRequest } from '../service/request'
+// An in-memory host for model tests: scripted answers instead of a server, a Map for storage,
+// and a record of everything the user would see. `app/test-app.ts` builds the app over it.
 import type { Envelope } from '../service/types'
 import { isWebAddress } from '../utils/address'
-import { createTool } from '../utils/tool'
 import { createSimulatedAttribution } from './attribution'
 import { createSimulatedChat } from './chat'
-import { createNavigator, frameActions, type ScreenFrame } from './navigator'
 import { createSimulatedPayment } from './payment'
 import { createSimulatedQuickLogin } from './quick-login'
-import { createExpiringStore, createKeyValueStorage, type RawStore } from './storage'
-import type { Device, Feedback, HttpClient, HttpRequest, ModalOptions, SystemName, ToastOptions } from './types'
+import { createKeyValueStorage } from './storage'
+import type { Device, Feedback, Host, HttpClient, HttpRequest, ModalOptions, RawStore, SystemName, ToastOptions } from './types'
 
 export const TEST_ORIGIN = 'http://quorbel.test'
 export const API_BASE = `${TEST_ORIGIN}/api`
@@ -44,8 +34,9 @@ export function ok<T>(data: T, message = 'OK'): Envelope<T> {
   return { code: 0, success: true, message, data }
 }
 
-export function refused(message: string, code = 500): Envelope<null> {
-  return { code, success: false, message, data: null }
+/** a refusal; typed as the answer it stands in for, its `data` is null */
+export function refused<T = null>(message: string, code = 500): Envelope<T> {
+  return { code, success: false, message, data: null as T }
 }
 
 export interface Deferred {
@@ -142,7 +133,7 @@ export interface RecordedModal extends ModalOptions {
   answer(confirm: boolean): void
 }
 
-function createFakeFeedback(nav: { current(): { frame: ScreenFrame } | undefined }) {
+function createFakeFeedback() {
   const toasts: RecordedToast[] = []
   const modals: RecordedModal[] = []
   const notices: string[] = []
@@ -159,42 +150,22 @@ function createFakeFeedback(nav: { current(): { frame: ScreenFrame } | undefined
     },
     modal: (options) => new Promise<boolean>((resolve) => modals.push({ ...options, answer: resolve })),
     notify: (text) => void notices.push(text),
-    ...frameActions(nav.current),
   }
   return { ui, toasts, modals, notices }
 }
 
-export interface TestAppOptions {
+export interface FakeHostOptions {
   system?: SystemName
   /** storage as it is before the app starts */
   storage?: Record<string, unknown>
-  /** a session token stored before start */
-  token?: string
 }
 
-export function createTestApp(options: TestAppOptions = {}) {
-  const server = createFakeServer()
-  const map = new Map<string, string>()
-  const raw: RawStore = {
-    getItem: (k) => (map.has(k) ? map.get(k)! : null),
-    setItem: (k, v) => void map.set(k, v),
-    removeItem: (k) => void map.delete(k),
-  }
-  const storage = createKeyValueStorage(raw)
-  for (const [k, v] of Object.entries(options.storage ?? {})) storage.set(k, v)
-
-  const settings = createSettings({}, TEST_ORIGIN)
-  const constant = createConstant(settings)
-  const store = createExpiringStore(storage, { now: () => Date.now() })
-  const feedback = createFakeFeedback({ current: () => navigator.top() })
-  const tool = createTool({ store, ui: feedback.ui, constant, log: () => undefined })
-  if (options.token) tool.setToken(options.token)
-
+function createFakeDevice(system: SystemName) {
   const opened: string[] = []
   const device: Device & { opened: string[]; exited: boolean; system: SystemName; privacyAgreed: boolean } = {
     opened,
     exited: false,
-    system: options.system ?? 'Android',
+    system,
     privacyAgreed: false,
     systemName: () => device.system,
     version: '1.5.8',
@@ -211,72 +182,34 @@ export function createTestApp(options: TestAppOptions = {}) {
       device.privacyAgreed = true
     },
   }
+  return device
+}
 
-  const nav = reactive<SharedNav>({ tabIndex: 0, pickAddress: {} })
+export function createFakeHost(options: FakeHostOptions = {}) {
+  const server = createFakeServer()
+  const map = new Map<string, string>()
+  const raw: RawStore = {
+    getItem: (k) => (map.has(k) ? map.get(k)! : null),
+    setItem: (k, v) => void map.set(k, v),
+    removeItem: (k) => void map.delete(k),
+  }
+  const seed = createKeyValueStorage(raw)
+  for (const [k, v] of Object.entries(options.storage ?? {})) seed.set(k, v)
+  const feedback = createFakeFeedback()
+  const device = createFakeDevice(options.system ?? 'Android')
   const chat = createSimulatedChat()
   const quickLogin = createSimulatedQuickLogin()
   const attribution = createSimulatedAttribution()
   const payment = createSimulatedPayment()
-
-  // filled in below; the navigator creates models lazily, after the context is complete
-  const ctx = {} as AppContext
-  const navigator = createNavigator({
-    entries: pageEntries,
-    createModel: (entry) => createScreenModel(entry, ctx),
-    quit: () => device.exitApp(),
-    log: () => undefined,
-  })
-  const request = createRequest({
+  const host: Host = {
+    storage: raw,
+    clock: { now: () => Date.now() },
     http: server.http,
-    tool,
-    constant,
-    openLogin: () => navigator.open('/pages/login/login'),
-  })
-  Object.assign(ctx, {
-    tool, constant, settings, nav, navigator, ui: feedback.ui, storage, api: createApi(request),
+    feedback: feedback.ui,
     device, chat, payment, quickLogin, attribution,
-  } satisfies AppContext)
-
-  return {
-    ctx,
-    server,
-    storage,
-    rawStorage: map,
-    toasts: feedback.toasts,
-    modals: feedback.modals,
-    notices: feedback.notices,
-    device,
-    chat,
-    quickLogin,
-    attribution,
-    payment,
-    navigator,
-    /** opens a screen (or switches to a tab screen) and gives its model */
-    open<M extends ScreenModel = ScreenModel>(path: string, params: Record<string, string> = {}): M {
-      const isTab = pageEntries.find((e) => `/${e.path}` === path || e.path === path)?.isTabBar
-      if (isTab) navigator.switchTab(path)
-      else navigator.open(path, params)
-      return navigator.top()!.model as M
-    },
-    /** the top screen's model */
-    top<M extends ScreenModel = ScreenModel>(): M {
-      return navigator.top()!.model as M
-    },
-    /** the open screens' paths, bottom first */
-    screens(): string[] {
-      return navigator.stack.map((s) => s.path)
-    },
-    lastToast(): RecordedToast | undefined {
-      return feedback.toasts[feedback.toasts.length - 1]
-    },
-    lastModal(): RecordedModal | undefined {
-      return feedback.modals[feedback.modals.length - 1]
-    },
-    /** lets pending answers and their handlers run */
-    async flush(rounds = 20) {
-      for (let i = 0; i < rounds; i++) await Promise.resolve()
-    },
+    env: {},
+    origin: TEST_ORIGIN,
+    log: () => undefined,
   }
+  return { host, server, rawStorage: map, feedback, device, chat, quickLogin, attribution, payment }
 }
-
-export type TestApp = ReturnType<typeof createTestApp>

@@ -2,13 +2,12 @@ import { allowMultipleToast, showConfirmDialog, showLoadingToast, showNotify, sh
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/notify/style'
-import { frameActions, type Navigator } from './navigator'
 import type { Feedback } from './types'
 
 const SHORT_TOAST_MS = 1500
 
 /** Toasts, the loading layer, confirm dialogs and notices over Vant. */
-export function createFeedback(navigator: Pick<Navigator, 'top'>): Feedback {
+export function createFeedback(): Feedback {
   allowMultipleToast()
   let loading: { close(): void } | undefined
   return {
@@ -36,6 +35,5 @@ export function createFeedback(navigator: Pick<Navigator, 'top'>): Feedback {
     notify(text, type = 'danger') {
       showNotify({ type, message: text })
     },
-    ...frameActions(() => navigator.top()),
   }
 }

@@ -1,7 +1,5 @@
 import type { HttpClient, HttpResponse } from './types'
 
-export const REQUEST_TIMEOUT_MS = 60000
-
 async function readBody(res: Response): Promise<unknown> {
   const text = await res.text()
   try {
@@ -13,7 +11,7 @@ async function readBody(res: Response): Promise<unknown> {
 }
 
 /** JSON over fetch; gives up after the time-out and rejects when no answer arrived. */
-export function createHttpClient(fetchFn: typeof fetch = (...a) => fetch(...a), timeoutMs = REQUEST_TIMEOUT_MS): HttpClient {
+export function createHttpClient(timeoutMs: number, fetchFn: typeof fetch = (...a) => fetch(...a)): HttpClient {
   return {
     async request({ method, url, headers }): Promise<HttpResponse> {
       const controller = new AbortController()

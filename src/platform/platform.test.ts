@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { isWebAddress } from '../utils/address'
 import { systemFromUserAgent } from './device'
-import { createHttpClient, REQUEST_TIMEOUT_MS } from './http'
-import { createExpiringStore, createKeyValueStorage, type RawStore } from './storage'
+import { REQUEST_TIMEOUT_MS } from '../service/config'
+import { createHttpClient } from './http'
+import { createExpiringStore, createKeyValueStorage } from './storage'
+import type { RawStore } from './types'
 import { parseHash, screenHash } from './browser-history'
 
 function mapStore(initial: Record<string, string> = {}): RawStore & { map: Map<string, string> } {
@@ -52,7 +54,7 @@ describe('http', () => {
   it('hands on JSON parsed and other bodies as text, whatever the status', async () => {
     const bodies = ['{"code":0}', '<html>oops</html>']
     const fetchFn = vi.fn(async () => new Response(bodies.shift(), { status: 502 }))
-    const http = createHttpClient(fetchFn)
+    const http = createHttpClient(REQUEST_TIMEOUT_MS, fetchFn)
     await expect(http.request({ method: 'GET', url: 'http://x/a', headers: {} })).resolves.toEqual({ status: 502, data: { code: 0 } })
     await expect(http.request({ method: 'POST', url: 'http://x/a', headers: { token: 't' } })).resolves.toEqual({ status: 502, data: '<html>oops</html>' })
     expect(fetchFn).toHaveBeenLastCalledWith('http://x/a', expect.objectContaining({ method: 'POST', headers: { token: 't' } }))
@@ -61,7 +63,7 @@ describe('http', () => {
   it('gives up after the time-out', async () => {
     const fetchFn = vi.fn((_url: RequestInfo | URL, init?: RequestInit) =>
       new Promise<Response>((_resolve, reject) => init!.signal!.addEventListener('abort', () => reject(init!.signal!.reason))))
-    const pending = createHttpClient(fetchFn).request({ method: 'GET', url: 'http://x/slow', headers: {} })
+    const pending = createHttpClient(REQUEST_TIMEOUT_MS, fetchFn).request({ method: 'GET', url: 'http://x/slow', headers: {} })
     const outcome = expect(pending).rejects.toThrow(/timed out/)
     vi.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1)
     await Promise.resolve()

@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import { createHttpClient } from './http'
 import type { HttpClient, QuickLogin, QuickLoginResult } from './types'
 
 /** The carrier's authorization page as the plug-in drives it. */
@@ -47,7 +46,7 @@ interface CarrierAnswer {
  */
 export function createWebQuickLogin(
   apiBase: string,
-  http: HttpClient = createHttpClient(),
+  http: HttpClient,
   openPage: (view: Record<string, string>) => Promise<AuthorizationPage> = openAuthorizationPage,
 ): QuickLogin {
   let registered = false

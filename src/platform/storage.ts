@@ -1,11 +1,4 @@
-import type { Clock, ExpiringStore, KeyValueStorage } from './types'
-
-/** A Storage-like backend: `localStorage` in the browser, a Map in tests. */
-export interface RawStore {
-  getItem(key: string): string | null
-  setItem(key: string, value: string): void
-  removeItem(key: string): void
-}
+import type { Clock, ExpiringStore, KeyValueStorage, RawStore } from './types'
 
 function parse(text: string | null): unknown {
   if (text === null) return undefined

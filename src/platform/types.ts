@@ -17,6 +17,7 @@ export interface ModalOptions {
   cancelText?: string
 }
 
+/** Toasts, the blocking loading layer, confirm dialogs and notices. */
 export interface Feedback {
   toast(text: string, options?: ToastOptions): void
   showLoading(text?: string): void
@@ -25,17 +26,15 @@ export interface Feedback {
   modal(options: ModalOptions): Promise<boolean>
   /** the thin notice at the top of the screen */
   notify(text: string, type?: 'danger' | 'success' | 'warning' | 'primary'): void
-  stopPullDownRefresh(): void
-  pageScrollTo(top: number): void
 }
 
 /** Key-value storage; values are kept as JSON. An absent or unreadable key reads as undefined. */
-export interface KeyValueStorage {
-  get(key: string): unknown
-  set(key: string, value: unknown): void
-  remove(key: string): void
-  getAsync(key: string): Promise<unknown>
-  setAsync(key: string, value: unknown): Promise<void>
+export interface KeyValueStorage<K extends string = string> {
+  get(key: K): unknown
+  set(key: K, value: unknown): void
+  remove(key: K): void
+  getAsync(key: K): Promise<unknown>
+  setAsync(key: K, value: unknown): Promise<void>
 }
 
 /** Storage whose entries carry a lifetime; an entry past its lifetime reads as absent. */
@@ -137,4 +136,29 @@ export interface Payment {
 
 export interface Clock {
   now(): number
+}
+
+/** A Storage-like backend: `localStorage` in the browser, a Map in tests. */
+export interface RawStore {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+}
+
+/** Everything the app takes from where it runs; `app/assemble.ts` builds the app context over it. */
+export interface Host {
+  storage: RawStore
+  clock: Clock
+  http: HttpClient
+  feedback: Feedback
+  device: Device
+  chat: Chat
+  payment: Payment
+  quickLogin: QuickLogin
+  attribution: Attribution
+  /** the build settings (`VITE_*`) and the page origin their defaults point at */
+  env: Record<string, string | undefined>
+  origin: string
+  /** diagnostic lines; the console when absent */
+  log?: (...parts: unknown[]) => void
 }

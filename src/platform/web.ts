@@ -1,56 +1,54 @@
-// Builds the app context over the browser: the only place the real host is wired up.
-import { reactive, ref } from 'vue'
-import type { AppContext, SharedNav } from '../app/context'
-import { pageEntries } from '../app/pages'
-import { createScreenModel } from '../app/registry'
-import { createApi } from '../service/api'
-import { createConstant, createSettings } from '../service/config'
-import { createRequest } from '../service/request'
-import { createTool } from '../utils/tool'
+// The browser as the app's host: the only place the real host facilities are wired up.
+import { ref } from 'vue'
+import type { Navigator } from '../app/navigator'
+import { createSettings, REQUEST_TIMEOUT_MS } from '../service/config'
 import { createWebAttribution } from './attribution'
+import { bindBrowserHistory, type ScreenLink } from './browser-history'
 import { createWebChat } from './chat'
 import { createWebDevice } from './device'
 import { createFeedback } from './feedback'
 import { createHttpClient } from './http'
-import { createNavigator } from './navigator'
 import { createWebPayment } from './payment'
 import { createWebQuickLogin } from './quick-login'
-import { createExpiringStore, createKeyValueStorage } from './storage'
+import type { Host } from './types'
 
-export function createWebContext() {
+export function createWebHost() {
+  // ending the app in a browser leaves a page that says so
   const closed = ref(false)
-  const storage = createKeyValueStorage(window.localStorage)
-  const settings = createSettings(import.meta.env as Record<string, string | undefined>, window.location.origin)
-  const constant = createConstant(settings)
-  const device = createWebDevice(() => {
-    closed.value = true
+  const env = import.meta.env as Record<string, string | undefined>
+  const origin = window.location.origin
+  const http = createHttpClient(REQUEST_TIMEOUT_MS)
+  const host: Host = {
+    storage: window.localStorage,
+    clock: { now: () => Date.now() },
+    http,
+    feedback: createFeedback(),
+    device: createWebDevice(() => {
+      closed.value = true
+    }),
+    chat: createWebChat(),
+    payment: createWebPayment(),
+    // the simulated carrier answers on the service's own address
+    quickLogin: createWebQuickLogin(createSettings(env, origin).apiBase, http),
+    attribution: createWebAttribution(),
+    env,
+    origin,
+  }
+  return { host, closed }
+}
+
+/** the address bar follows the screen stack; `openLink` takes addresses that came from outside */
+export function followAddressBar(navigator: Navigator, openLink: (link: ScreenLink, initial: boolean) => void) {
+  bindBrowserHistory({
+    navigator,
+    browser: { history: window.history, location: window.location, events: window },
+    onTitle: (title) => {
+      document.title = title
+    },
+    openLink,
   })
-  const ctx = {} as AppContext
-  const navigator = createNavigator({
-    entries: pageEntries,
-    createModel: (entry) => createScreenModel(entry, ctx),
-    quit: () => device.exitApp(),
-  })
-  const ui = createFeedback(navigator)
-  const tool = createTool({ store: createExpiringStore(storage, { now: () => Date.now() }), ui, constant })
-  const request = createRequest({
-    http: createHttpClient(),
-    tool,
-    constant,
-    openLogin: () => navigator.open('/pages/login/login'),
-  })
-  const nav = reactive<SharedNav>({ tabIndex: 0, pickAddress: {} })
-  Object.assign(ctx, {
-    tool, constant, settings, nav, navigator, ui, storage, api: createApi(request), device,
-    chat: createWebChat(), payment: createWebPayment(), quickLogin: createWebQuickLogin(settings.apiBase), attribution: createWebAttribution(),
-  } satisfies AppContext)
-  return { ctx, closed }
 }
 
 export function removeSplash() {
   document.getElementById('splash')?.remove()
-}
-
-export function setDocumentTitle(title: string) {
-  document.title = title
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../platform/fake'
+import { createTestApp } from '../app/test-app'
 
 describe('box endpoints', () => {
   it('sends the channel inside the path, encoded, and an empty one as nothing after "="', async () => {
@@ -16,5 +16,17 @@ describe('box endpoints', () => {
     expect(app.server.last()!).toMatchObject({ method: 'POST', path: '/shopServer/box/newOpenBox', search: '?boxId=3&openTypeId=9&lotteryNumber=5' })
     await app.ctx.api.box.getBoxDetailById({ boxId: '' })
     expect(app.server.last()!).toMatchObject({ path: '/shopServer/box/getBoxDetail/', search: '' })
+  })
+
+  it('keeps every path value inside its own endpoint', async () => {
+    const app = createTestApp()
+    await app.ctx.api.box.getBoxDetailById({ boxId: '../../user/getCode/13900000000' })
+    await app.ctx.api.goods.getGoodsInfo({ goodsId: '1/../../user/loginOut' })
+    await app.ctx.api.user.getCode('139?x=1')
+    expect(app.server.requests.map((r) => r.path)).toEqual([
+      '/shopServer/box/getBoxDetail/..%2F..%2Fuser%2FgetCode%2F13900000000',
+      '/shopServer/goods/getGoodsDetail/1%2F..%2F..%2Fuser%2FloginOut',
+      '/shopServer/user/getCode/139%3Fx%3D1',
+    ])
   })
 })

@@ -98,7 +98,7 @@ export function createBoxApi(request: Request) {
         method: 'get',
       }),
     getBoxDetailById: ({ boxId }: { boxId: string }) =>
-      request<BoxRecord>({ url: `/shopServer/box/getBoxDetail/${boxId}`, method: 'get' }),
+      request<BoxRecord>({ url: '/shopServer/box/getBoxDetail', segments: [boxId], method: 'get' }),
     openBox: (params: OpenBoxParams) =>
       request<{ list: DrawnGoods[] }>({ url: '/shopServer/box/newOpenBox', method: 'post', params: { ...params } }),
     getOpenBoxRecord: (params: { boxId: string; level: number; page: number; limit: number }) =>

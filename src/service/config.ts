@@ -39,6 +39,9 @@ export function createSettings(env: Record<string, string | undefined>, origin: 
   }
 }
 
+/** every request gives up after this long without an answer */
+export const REQUEST_TIMEOUT_MS = 60000
+
 export type EnvName = 'dev' | 'test' | 'prod'
 
 export interface Environment {

@@ -13,6 +13,6 @@ export interface GoodsDetail {
 export function createGoodsApi(request: Request) {
   return {
     getGoodsInfo: ({ goodsId }: { goodsId: string }) =>
-      request<GoodsDetail>({ url: `/shopServer/goods/getGoodsDetail/${goodsId}`, method: 'get' }),
+      request<GoodsDetail>({ url: '/shopServer/goods/getGoodsDetail', segments: [goodsId], method: 'get' }),
   }
 }

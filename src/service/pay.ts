@@ -10,7 +10,7 @@ export interface VersionRecord {
 export function createPayApi(request: Request) {
   return {
     getVersionInfoByPlatform: (platform: 'ios' | 'android') =>
-      request<VersionRecord>({ url: `/shopServer/version/getVersionInfoByPlatform/${platform}`, method: 'get' }),
+      request<VersionRecord>({ url: '/shopServer/version/getVersionInfoByPlatform', segments: [platform], method: 'get' }),
     getWechatGroupImg: () => request<string>({ url: '/shopServer/wechatGroup/getWechatGroupImg', method: 'get' }),
     exchange: (params: { code: string }) => request<unknown>({ url: '/shopServer/voucher/exchange', method: 'post', params: { ...params } }),
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createExpiringStore, createKeyValueStorage, type RawStore } from '../platform/storage'
-import type { HttpClient, HttpRequest, HttpResponse } from '../platform/types'
+import { createExpiringStore, createKeyValueStorage } from '../platform/storage'
+import type { HttpClient, HttpRequest, HttpResponse, RawStore } from '../platform/types'
 import { createTool } from '../utils/tool'
 import { createConstant, createSettings } from './config'
 import { createRequest } from './request'
@@ -60,6 +60,30 @@ describe('request address and method', () => {
   })
 })
 
+describe('path values', () => {
+  it.each<[string, (string | number)[], string]>([
+    ['an id', ['7'], '/shopServer/x/7'],
+    ['a number', [42], '/shopServer/x/42'],
+    ['slashes stay inside the one segment', ['../../user/getCode/13900000000'], '/shopServer/x/..%2F..%2Fuser%2FgetCode%2F13900000000'],
+    ['a query or fragment cannot start', ['a?b=1#c'], '/shopServer/x/a%3Fb%3D1%23c'],
+    ['an encoded dot stays text', ['%2e%2e'], '/shopServer/x/%252e%252e'],
+    ['Chinese and spaces', ['中 文'], '/shopServer/x/%E4%B8%AD%20%E6%96%87'],
+    ['an empty id', [''], '/shopServer/x/'],
+  ])('%s', async (_name, segments, path) => {
+    const { request, sent } = setup()
+    await request({ url: '/shopServer/x', segments, method: 'get', params: { n: 1 } })
+    expect(sent[0].url).toBe(`${BASE}${path}?n=1`)
+  })
+
+  it.each([['..'], ['.']])('does not send %j, which would step up the path', async (value) => {
+    const { request, sent } = setup()
+    await expect(request({ url: '/shopServer/box/getBoxDetail', segments: [value], method: 'get' })).resolves.toEqual({
+      code: -1, success: false, message: '请求参数无效', data: null,
+    })
+    expect(sent).toEqual([])
+  })
+})
+
 describe('token header', () => {
   it('carries the bare token when one is held, read anew for every call', async () => {
     const { request, sent, tool } = setup()
@@ -99,15 +123,25 @@ describe('answers', () => {
     expect(openLogin).toHaveBeenCalledTimes(2)
   })
 
+  it('a refusal with HTTP 200 is handed on as received, session untouched', async () => {
+    const body = { code: 500, success: false, message: '余额不足', data: null }
+    const { request, tool, openLogin } = setup(() => Promise.resolve({ status: 200, data: body }))
+    tool.setToken('t-1')
+    await expect(request({ url: '/shopServer/x', method: 'get' })).resolves.toEqual(body)
+    expect(tool.getToken()).toBe('t-1')
+    expect(openLogin).not.toHaveBeenCalled()
+  })
+
   it.each<[string, HttpResponse]>([
-    ['a refusal with HTTP 200', { status: 200, data: { code: 500, success: false, message: '余额不足', data: null } }],
     ['an envelope with HTTP 500', { status: 500, data: { code: 0, success: true, message: 'OK', data: 1 } }],
     ['a body that is not JSON', { status: 502, data: '<html>Bad Gateway</html>' }],
-    ['the text "401" is not a session refusal', { status: 200, data: { code: '401' } }],
-  ])('%s is handed on as received, session untouched', async (_name, response) => {
+    ['a JSON list', { status: 200, data: [1, 2] }],
+    ['a record without a code', { status: 200, data: { statusCode: 404, error: 'Not Found' } }],
+    ['the text "401" in place of a code', { status: 200, data: { code: '401' } }],
+  ])('%s reaches the caller as a refusal, session untouched', async (_name, response) => {
     const { request, tool, openLogin } = setup(() => Promise.resolve(response))
     tool.setToken('t-1')
-    await expect(request({ url: '/shopServer/x', method: 'get' })).resolves.toEqual(response.data)
+    await expect(request({ url: '/shopServer/x', method: 'get' })).resolves.toEqual({ code: -1, success: false, message: '服务器繁忙，请稍后重试', data: null })
     expect(tool.getToken()).toBe('t-1')
     expect(openLogin).not.toHaveBeenCalled()
   })

@@ -9,6 +9,8 @@ export interface Envelope<T = unknown> {
 export interface RequestDescription {
   /** the endpoint path, beginning `/shopServer/` */
   url: string
+  /** values that follow the path, each sent as one path segment (`/getBoxDetail/{boxId}`) */
+  segments?: (string | number)[]
   method: 'get' | 'post'
   params?: Record<string, unknown>
 }

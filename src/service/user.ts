@@ -30,7 +30,7 @@ export interface QuickLoginParams {
 
 export function createUserApi(request: Request) {
   return {
-    getCode: (phone: string) => request<null>({ url: `/shopServer/user/getCode/${phone}`, method: 'get' }),
+    getCode: (phone: string) => request<null>({ url: '/shopServer/user/getCode', segments: [phone], method: 'get' }),
     login: (params: CodeLoginParams) => request<LoginAnswer>({ url: '/shopServer/user/loginOrRegister', method: 'post', params: { ...params } }),
     login1: (params: QuickLoginParams) => request<LoginAnswer>({ url: '/shopServer/user/oneClickLogin', method: 'post', params: { ...params } }),
     userInfo: () => request<UserRecord>({ url: '/shopServer/user/getUserInfo', method: 'get' }),

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createExpiringStore, createKeyValueStorage, type RawStore } from '../platform/storage'
+import { createExpiringStore, createKeyValueStorage } from '../platform/storage'
+import type { RawStore } from '../platform/types'
 import { createConstant, createSettings } from '../service/config'
 import {
   array2Tree,

@@ -1,8 +1,6 @@
 import type { AppContext } from '../../app/context'
 import type { AttributionResult } from '../../platform/types'
 
-export const AGENT_ID_KEY = 'agentId'
-
 /**
  * The inviting agent's id carried by an attribution result: a text, the empty text when the
  * result holds none, or undefined when `bindData` is a text that is not JSON (keep what is stored).
@@ -32,7 +30,7 @@ export function runInstallAttribution(ctx: AppContext): void {
   const handle = (result: AttributionResult) => {
     const agentId = agentIdOf(result)
     if (agentId === undefined) return
-    ctx.storage.setAsync(AGENT_ID_KEY, agentId).catch((err: unknown) => {
+    ctx.storage.setAsync('agentId', agentId).catch((err: unknown) => {
       // nothing to tell the user: the next start tries again
       console.warn('could not store the inviting agent', err)
     })

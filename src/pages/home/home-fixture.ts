@@ -1,5 +1,5 @@
 // Test helpers for the home screen: a started app and small box records.
-import { createTestApp, ok, type TestApp, type TestAppOptions } from '../../platform/fake'
+import { createTestApp, ok, type TestApp, type TestAppOptions } from '../../app/test-app'
 import type { BoxSummary } from '../../service/box'
 import type { HomeModel } from './index.model'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FAIL, ok } from '../../platform/fake'
+import { FAIL, ok } from '../../app/test-app'
 import { PATHS, startApp } from './home-fixture'
 import { isOlderVersion } from './home-version'
 

@@ -2,8 +2,6 @@ import type { AppContext } from '../../app/context'
 import type { VersionRecord } from '../../service/pay'
 import { hasConsent } from '../../components/privacy-agreement.model'
 
-export const VERSION_FLAG_KEY = 'versionDialogShowFlag'
-
 export interface VersionState {
   versionInfo: Partial<VersionRecord>
   versionInfoShow: boolean
@@ -20,12 +18,12 @@ export function isOlderVersion(installed: string, latest: unknown): boolean {
 
 export function createVersionCheck(ctx: AppContext, state: VersionState) {
   function versionCheck() {
-    if (!hasConsent(ctx) || ctx.storage.get(VERSION_FLAG_KEY) !== true) return
+    if (!hasConsent(ctx) || ctx.storage.get('versionDialogShowFlag') !== true) return
     const platform = ctx.device.systemName() === 'iOS' ? 'ios' : 'android'
     ctx.api.pay.getVersionInfoByPlatform(platform).then(
       (res) => {
         // once an answer arrived this start is done with the check, whatever it said
-        ctx.storage.set(VERSION_FLAG_KEY, false)
+        ctx.storage.set('versionDialogShowFlag', false)
         const info: Partial<VersionRecord> = res.data && typeof res.data === 'object' ? res.data : {}
         state.versionInfo = info
         if (isOlderVersion(ctx.device.version, info.version)) {

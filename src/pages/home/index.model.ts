@@ -1,7 +1,11 @@
 import { reactive } from 'vue'
+import { useLoad } from '../../app/load'
+import { loginCheck } from '../../app/login-check'
+import { useGrowingList } from '../../app/paging'
 import { defineScreen } from '../../app/screen'
+import { useTimers } from '../../app/scope'
 import { openAgreement } from '../../app/web-pages'
-import { createPrivacyAgreement, FIRST_LAUNCH_KEY, hasConsent, type ConsentCarrier } from '../../components/privacy-agreement.model'
+import { createPrivacyAgreement, hasConsent, type ConsentCarrier } from '../../components/privacy-agreement.model'
 import type { BoxSummary } from '../../service/box'
 import type { VersionRecord } from '../../service/pay'
 import { runInstallAttribution } from './home-attribution'
@@ -19,10 +23,6 @@ const createHome = defineScreen((ctx) => {
     list: [] as BoxSummary[],
     list2: [] as BoxSummary[],
     current: 0,
-    list3: [] as BoxSummary[],
-    count: 0,
-    limit: PAGE_STEP,
-    is1: true,
     channel: '',
     list1: [] as number[],
     tianshu: 0,
@@ -43,8 +43,8 @@ const createHome = defineScreen((ctx) => {
   const privacy = createPrivacyAgreement(ctx, undefined)
   const version = createVersionCheck(ctx, state)
   const signIn = createSignIn(ctx, state)
-  let consentTimer: ReturnType<typeof setTimeout> | undefined
-  let refreshTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = useTimers()
+  const refreshEnd = timers.slot()
 
   const ignoreTransport = (err: unknown) => {
     // without an answer the screen keeps what it shows
@@ -60,26 +60,28 @@ const createHome = defineScreen((ctx) => {
     return state.channel
   }
 
-  const boxes = (data: unknown): BoxSummary[] => (Array.isArray(data) ? (data as BoxSummary[]) : [])
+  /** the recommended carousel, with one indicator mark per box */
+  const featured = useLoad({
+    request: () => readChannel().then((channel) => ctx.api.box.getRecommendBox(channel)),
+    shape: 'list',
+    apply(data) {
+      state.list = data
+      state.list2 = data
+    },
+  })
 
-  /** the recommended carousel; the answer is used without looking at `success` */
+  /** the box grid: the first `limit` boxes, replacing the grid; 20 more at the bottom */
+  const grid = useGrowingList({
+    step: PAGE_STEP,
+    request: (limit) => readChannel().then((channel) => ctx.api.box.getNotRecommendBox(limit, channel)),
+  })
+
   function getList() {
-    readChannel()
-      .then((channel) => ctx.api.box.getRecommendBox(channel))
-      .then((res) => {
-        state.list = boxes(res.data)
-        state.list2 = state.list
-      }, ignoreTransport)
+    void featured.load()
   }
 
-  /** the box grid: the first `limit` boxes, replacing the grid */
   function getList1() {
-    readChannel()
-      .then((channel) => ctx.api.box.getNotRecommendBox(state.limit, channel))
-      .then((res) => {
-        state.list3 = boxes(res.data)
-        state.count = state.list3.length
-      }, ignoreTransport)
+    grid.reload()
   }
 
   function getShareContent() {
@@ -116,11 +118,12 @@ const createHome = defineScreen((ctx) => {
       return state.show3
     },
     agree() {
-      ctx.storage.set(FIRST_LAUNCH_KEY, true)
+      ctx.storage.set('firstLaunchFlag', true)
       readConsent()
       closeOwnConsent()
       // the screen stays; the version check waits for the next start
       runInstallAttribution(ctx)
+      ctx.links.release()
     },
     refuse() {
       state.show2 = false
@@ -129,21 +132,22 @@ const createHome = defineScreen((ctx) => {
     refuseAgain() {
       ctx.device.exitApp()
     },
-    guest: closeOwnConsent,
+    guest() {
+      closeOwnConsent()
+      ctx.links.drop()
+    },
     openAgreement: (kind) => openAgreement(ctx, kind),
   }
 
   // ---- entries ----
 
+  // the token as read at load and show
+  const withSession = loginCheck(ctx, 'askLogin', () => state.token)
+
   /** consent first, then a session */
   function guarded(action: () => void) {
     if (state.firstLaunchFlag !== true) return openShow()
-    if (ctx.tool.isEmpty(state.token)) {
-      ctx.ui.toast('请先登录', { icon: 'none', duration: 1000 })
-      ctx.navigator.open('/pages/login/login')
-      return
-    }
-    action()
+    withSession(action)
   }
 
   function gotoBlindBoxDeatil(box: Pick<BoxSummary, 'id'>) {
@@ -186,6 +190,8 @@ const createHome = defineScreen((ctx) => {
 
   return {
     state,
+    featured,
+    grid,
     privacy,
     ownConsent,
     openShow,
@@ -213,11 +219,11 @@ const createHome = defineScreen((ctx) => {
       getList1()
       if (!state.firstLaunchFlag) {
         ctx.ui.showLoading()
-        consentTimer = setTimeout(() => {
-          consentTimer = undefined
+        // a home screen replaced before its consent opened must not leave the indicator up
+        timers.later(300, () => {
           ctx.ui.hideLoading()
           privacy.open()
-        }, 300)
+        }, { cancelled: () => ctx.ui.hideLoading() })
       }
       // the platform tab bar would be hidden here; the web host draws none
       getShareContent()
@@ -227,8 +233,6 @@ const createHome = defineScreen((ctx) => {
       readConsent()
       getList()
       getList1()
-      // this is the home tab, whichever way it came to the top
-      ctx.nav.tabIndex = 0
       getShareContent()
       readToken()
     },
@@ -236,24 +240,10 @@ const createHome = defineScreen((ctx) => {
       getList()
       getList1()
       getShareContent()
-      clearTimeout(refreshTimer)
-      refreshTimer = setTimeout(() => ctx.ui.stopPullDownRefresh(), 1000)
+      refreshEnd.start(1000, () => ctx.ui.stopPullDownRefresh())
     },
     onReachBottom() {
-      if (!state.is1) return
-      if (state.list3.length < state.limit) {
-        state.is1 = false
-        return
-      }
-      state.limit += PAGE_STEP
-      getList1()
-    },
-    onUnload() {
-      if (consentTimer !== undefined) {
-        clearTimeout(consentTimer)
-        ctx.ui.hideLoading()
-      }
-      clearTimeout(refreshTimer)
+      grid.grow()
     },
   }
 })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FAIL, NEVER, ok, refused } from '../../platform/fake'
+import { FAIL, NEVER, ok, refused } from '../../app/test-app'
 import { dayCells } from './home-sign'
 import { box, boxes, PATHS, startApp } from './home-fixture'
 import type { HomeModel } from './index.model'
@@ -21,37 +21,66 @@ describe('home screen', () => {
       expect(app.server.calls(PATHS.share)).toHaveLength(2)
       expect(home().state.list.map((b) => b.id)).toEqual(['1', '2'])
       expect(home().state.list2).toEqual(home().state.list)
-      expect(home().state.count).toBe(5)
+      expect(home().featured.state.phase).toBe('loaded')
+      expect(home().grid.state).toMatchObject({ phase: 'loaded', limit: 20 })
+      expect(home().grid.state.items).toHaveLength(5)
       expect(home().state.title).toBe('开盒有礼')
     })
 
-    it('sends an empty channel when none is stored, and counts 0 before the first answer', async () => {
-      const { app, home } = startApp({ before: (a) => a.server.on(PATHS.grid, NEVER) })
-      expect(home().state.count).toBe(0)
+    it('sends an empty channel when none is stored, and shows skeletons until an answer comes', async () => {
+      const { app, home } = startApp({ before: (a) => a.server.on(PATHS.grid, NEVER).on(PATHS.recommend, NEVER) })
       await app.flush()
       expect(app.server.last(PATHS.grid)!.search).toBe('?limit=20&channel=')
       expect(app.server.last(PATHS.recommend)!.search).toBe('?channel=')
-      expect(home().state.count).toBe(0)
+      expect([home().featured.state.phase, home().grid.state.phase]).toEqual(['loading', 'loading'])
     })
 
     it.each([
-      ['a refusal without a list', refused('维护中')],
-      ['a record in place of a list', ok({ id: 1 })],
-    ])('shows empty lists for %s', async (_name, answer) => {
-      const { app, home } = startApp({ before: (a) => a.server.on(PATHS.recommend, answer).on(PATHS.grid, answer) })
+      ['a refusal says why', refused('维护中'), '维护中'],
+      ['a record in place of a list', ok({ id: 1 }), '加载失败，请稍后重试'],
+      ['no answer', FAIL, '网络连接失败，请检查网络后重试'],
+    ])('%s: both lists fail, never empty, and "重试" loads them', async (_name, answer, text) => {
+      const { app, home } = startApp({
+        before: (a) => a.server.on(PATHS.recommend, answer, answer, ok([box(1)])).on(PATHS.grid, answer, answer, ok(boxes(2))),
+      })
       await app.flush()
-      expect(home().state.list).toEqual([])
-      expect(home().state.list3).toEqual([])
-      expect(home().state.count).toBe(0)
+      expect(home().featured.state).toEqual({ phase: 'failed', error: text })
+      expect(home().grid.state).toMatchObject({ phase: 'failed', error: text, items: [] })
+      void home().featured.retry()
+      home().grid.retry()
+      expect([home().featured.state.phase, home().grid.state.phase]).toEqual(['loading', 'loading'])
+      await app.flush()
+      expect([home().featured.state.phase, home().grid.state.phase]).toEqual(['loaded', 'loaded'])
+      expect(home().grid.state.items).toHaveLength(2)
     })
 
-    it('keeps what it shows when the service cannot be reached', async () => {
-      const { app, home } = startApp({ before: (a) => a.server.on(PATHS.grid, ok(boxes(3)), FAIL) })
+    it('an empty grid answer shows the empty state', async () => {
+      const { app, home } = startApp({ before: (a) => a.server.on(PATHS.grid, ok([])) })
       await app.flush()
-      expect(home().state.list3).toHaveLength(3)
+      expect(home().grid.state.phase).toBe('empty')
+      home().onReachBottom!()
+      expect(app.server.calls(PATHS.grid)).toHaveLength(2)
+    })
+
+    it('keeps what it shows when a reload gets no answer', async () => {
+      const { app, home } = startApp({ before: (a) => a.server.on(PATHS.grid, ok(boxes(3)), ok(boxes(3)), FAIL) })
+      await app.flush()
       home().onPullDownRefresh!()
       await app.flush()
-      expect(home().state.list3).toHaveLength(3)
+      expect(home().grid.state).toMatchObject({ phase: 'loaded', error: '网络连接失败，请检查网络后重试' })
+      expect(home().grid.state.items).toHaveLength(3)
+    })
+
+    it('uses only the latest answer when the load and show answers cross', async () => {
+      const { app, home } = startApp({ before: (a) => a.server.hold(PATHS.grid) })
+      await app.flush()
+      app.server.answer(PATHS.grid, ok(boxes(1)))
+      await app.flush()
+      // the first (older) answer counts for nothing; the second one fills the grid
+      expect(home().grid.state.phase).toBe('loading')
+      app.server.answer(PATHS.grid, ok(boxes(4)))
+      await app.flush()
+      expect(home().grid.state.items).toHaveLength(4)
     })
 
     it('asks for 20 more at the bottom after a full answer, replacing the grid', async () => {
@@ -60,8 +89,7 @@ describe('home screen', () => {
       home().onReachBottom!()
       await app.flush()
       expect(app.server.last(PATHS.grid)!.query.limit).toBe('40')
-      expect(home().state.list3).toHaveLength(40)
-      expect(home().state.count).toBe(40)
+      expect(home().grid.state.items).toHaveLength(40)
     })
 
     it('stops after a short answer, also after a pull-down, which reloads with the grown limit', async () => {
@@ -70,7 +98,7 @@ describe('home screen', () => {
       home().onReachBottom!()
       await app.flush()
       home().onReachBottom!()
-      expect(home().state.is1).toBe(false)
+      expect(home().grid.state.finished).toBe(true)
       const asked = app.server.calls(PATHS.grid).length
       home().onPullDownRefresh!()
       await app.flush()

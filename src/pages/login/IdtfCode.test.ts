@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, FAIL, ok, refused } from '../../platform/fake'
+import { createTestApp, FAIL, ok, refused } from '../../app/test-app'
 import type codeScreen from './IdtfCode.model'
 
 type Model = ReturnType<typeof codeScreen>

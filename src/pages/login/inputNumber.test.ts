@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, ok, refused } from '../../platform/fake'
+import { createTestApp, ok, refused } from '../../app/test-app'
 import type inputNumberScreen from './inputNumber.model'
 
 type Model = ReturnType<typeof inputNumberScreen>

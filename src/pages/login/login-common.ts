@@ -16,7 +16,6 @@ export function withAgentId<P extends object>(ctx: AppContext, params: P, agentI
 
 /** The home tab, highlighted; the switch closes the login screens. */
 export function goHome(ctx: AppContext): void {
-  ctx.nav.tabIndex = 0
   ctx.navigator.switchTab('/pages/home/index')
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, FAIL, ok, refused, type TestApp } from '../../platform/fake'
+import { createTestApp, FAIL, ok, refused, type TestApp } from '../../app/test-app'
 import { CARRIER_ACCESS, CARRIER_TOKEN } from '../../platform/quick-login'
 import type { SystemName } from '../../platform/types'
 import type loginScreen from './login.model'

@@ -1,6 +1,7 @@
 // The user's own openings of one day, ten a page. Changing the day starts over; answers to
 // requests made for an earlier day are dropped.
 import { reactive } from 'vue'
+import { usePagedList } from '../../app/paging'
 import { defineScreen } from '../../app/screen'
 import type { OwnOpeningRecord } from '../../service/box'
 import { fixedYuan } from '../../utils/money'
@@ -15,37 +16,19 @@ export function pickedDate(values: readonly (string | number)[]): Date {
 
 const screen = defineScreen((ctx) => {
   const state = reactive({
-    recordList: [] as OwnOpeningRecord[],
-    query: { page: 1, limit: PAGE_SIZE, openBoxTime: '' },
-    bottomLoad: false,
+    /** the day shown, yyyy-MM-dd */
+    query: { openBoxTime: '' },
     dateShow: false,
   })
-  /** bumped at every change of day */
-  let day = 0
-
-  function load() {
-    const asked = day
-    state.bottomLoad = true
-    ctx.api.box.getMyList({ ...state.query }).then(
-      (res) => {
-        if (asked !== day) return
-        state.bottomLoad = false
-        const data = res?.data
-        if (!Array.isArray(data) || data.length === 0) {
-          ctx.tool.showToast('已加载全部数据')
-          return
-        }
-        state.recordList.push(...data)
-      },
-      (err: unknown) => {
-        // the loading indicator stays; choosing another day starts over
-        console.warn('box records failed', err)
-      },
-    )
-  }
+  const records = usePagedList<OwnOpeningRecord>({
+    limit: PAGE_SIZE,
+    request: (page, limit) => ctx.api.box.getMyList({ page, limit, openBoxTime: state.query.openBoxTime }),
+    onEnd: () => ctx.tool.showToast('已加载全部数据'),
+  })
 
   return {
     state,
+    records,
     /** the number of goods entries, shown as "N连抽" */
     badge: (record: OwnOpeningRecord) => `${record.goodsList?.length ?? 0}连抽`,
     openTime: (record: OwnOpeningRecord) => ctx.tool.parseTime(record.createTime * 1000),
@@ -59,13 +42,9 @@ const screen = defineScreen((ctx) => {
     confirmDate(values: readonly (string | number)[]) {
       state.query.openBoxTime = ctx.tool.parseDate(pickedDate(values))
       state.dateShow = false
-      state.query.page = 1
-      state.recordList = []
-      day++
-      load()
+      records.reset()
     },
     goStash() {
-      ctx.nav.tabIndex = 2
       ctx.navigator.switchTab('/pages/stash/index')
     },
     /** opens the box again when the service named it */
@@ -74,12 +53,7 @@ const screen = defineScreen((ctx) => {
     },
     onLoad() {
       state.query.openBoxTime = ctx.tool.parseDate(Date.now())
-      load()
-    },
-    onReachBottom() {
-      if (state.bottomLoad) return
-      state.query.page++
-      load()
+      records.reset()
     },
   }
 })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FAIL, createTestApp, ok, type TestApp } from '../../platform/fake'
+import { FAIL, createTestApp, ok, type TestApp } from '../../app/test-app'
 import type { OwnOpeningRecord } from '../../service/box'
 import type boxRecord from './box-record.model'
 
@@ -19,32 +19,40 @@ describe('the box record screen', () => {
   })
   afterEach(() => vi.useRealTimers())
 
-  it('loads today first, appends later pages, and toasts at an empty page without stopping later pages', async () => {
+  it('loads today first, appends later pages, and toasts once at the empty page that ends them', async () => {
     app.server.on(LIST, ok([opening('A')]), ok([opening('B')]), ok([]))
     const model = app.open<Model>('/pages/person/box-record')
-    expect(model.state.bottomLoad).toBe(true)
+    expect(model.records.state.phase).toBe('loading')
     await app.flush()
     expect(app.server.last(LIST)!.query).toEqual({ page: '1', limit: '10', openBoxTime: '2026-12-23' })
-    model.onReachBottom()
+    model.records.loadMore()
     await app.flush()
-    model.onReachBottom()
+    model.records.loadMore()
     await app.flush()
-    expect(model.state.recordList.map((r) => r.name)).toEqual(['A', 'B'])
+    expect(model.records.state.items.map((r) => r.name)).toEqual(['A', 'B'])
     expect(app.toasts.map((t) => t.text)).toEqual(['已加载全部数据'])
-    model.onReachBottom()
-    await app.flush()
-    expect(app.server.calls(LIST).map((r) => r.query.page)).toEqual(['1', '2', '3', '4'])
-    expect(model.state.bottomLoad).toBe(false)
+    model.records.loadMore()
+    expect(app.server.calls(LIST).map((r) => r.query.page)).toEqual(['1', '2', '3'])
+    expect(model.records.state).toMatchObject({ finished: true, loading: false })
   })
 
-  it('does not ask again while a page is loading, and a failed call keeps it loading', async () => {
-    app.server.on(LIST, FAIL)
+  it('a day without openings shows the empty state, with no toast', async () => {
+    app.server.on(LIST, ok([]))
     const model = app.open<Model>('/pages/person/box-record')
     await app.flush()
-    model.onReachBottom()
-    expect(app.server.calls(LIST)).toHaveLength(1)
-    expect(model.state.bottomLoad).toBe(true)
+    expect(model.records.state.phase).toBe('empty')
     expect(app.toasts).toEqual([])
+  })
+
+  it('a call without answer fails the list and "重试" asks for the first page again', async () => {
+    app.server.on(LIST, FAIL, ok([opening('A')]))
+    const model = app.open<Model>('/pages/person/box-record')
+    await app.flush()
+    expect(model.records.state).toMatchObject({ phase: 'failed', loading: false })
+    model.records.retry()
+    await app.flush()
+    expect(app.server.calls(LIST).map((r) => r.query.page)).toEqual(['1', '1'])
+    expect(model.records.state.phase).toBe('loaded')
   })
 
   it('a new day starts over; answers for the earlier day are dropped', async () => {
@@ -57,19 +65,18 @@ describe('the box record screen', () => {
     expect(app.server.last(LIST)!.query).toEqual({ page: '1', limit: '10', openBoxTime: '2026-12-01' })
     app.server.answer(LIST, ok([opening('today')]))
     await app.flush()
-    expect(model.state.recordList).toEqual([])
-    expect(model.state.bottomLoad).toBe(true)
+    expect(model.records.state).toMatchObject({ items: [], loading: true })
     app.server.answer(LIST, ok([opening('first of month')]))
     await app.flush()
-    expect(model.state.recordList.map((r) => r.name)).toEqual(['first of month'])
-    expect(model.state.bottomLoad).toBe(false)
+    expect(model.records.state.items.map((r) => r.name)).toEqual(['first of month'])
+    expect(model.records.state.loading).toBe(false)
   })
 
   it('shows an opening as its badge, time and goods rows', async () => {
     app.server.on(LIST, ok([opening('A', { boxId: '7' })]))
     const model = app.open<Model>('/pages/person/box-record')
     await app.flush()
-    const [record] = model.state.recordList
+    const [record] = model.records.state.items
     expect(model.badge(record)).toBe('1连抽')
     expect(model.openTime(record)).toBe(app.ctx.tool.parseTime(1766448000 * 1000))
     expect(model.goodsPrice(1500)).toBe('15.00')

@@ -1,4 +1,6 @@
 import { reactive } from 'vue'
+import { loginCheck } from '../../app/login-check'
+import type { OpenPath } from '../../app/pages'
 import { defineScreen } from '../../app/screen'
 import type { UserRecord } from '../../service/user'
 
@@ -7,7 +9,7 @@ export interface MenuEntry {
   /** a Vant icon name */
   icon: string
   /** the screen it opens, or "" for an action on this screen */
-  url: string
+  url: OpenPath | ''
   /** opening it needs a session */
   guarded: boolean
 }
@@ -45,15 +47,9 @@ export default defineScreen((ctx) => {
   const isLoggedIn = () => !ctx.tool.isEmpty(state.userInfo)
 
   /** runs `action` with a session, else opens the login screen without a message */
-  function guarded(action: () => void) {
-    if (ctx.tool.isEmpty(ctx.tool.getToken())) {
-      ctx.navigator.open('/pages/login/login')
-      return
-    }
-    action()
-  }
+  const guarded = loginCheck(ctx, 'openLogin')
 
-  const open = (path: string, params?: Record<string, string>) => () => ctx.navigator.open(path, params)
+  const open = (path: OpenPath, params?: Record<string, string>) => () => ctx.navigator.open(path, params)
 
   async function getUserInfo() {
     if (ctx.tool.isEmpty(ctx.tool.getToken())) {
@@ -123,7 +119,6 @@ export default defineScreen((ctx) => {
       getGroupImage().catch(reportFailure('group picture'))
     },
     onShow() {
-      ctx.nav.tabIndex = 3
       getUserInfo().catch(reportFailure('user record'))
     },
     toSetting: open('/pages/person/setting'),
@@ -139,12 +134,6 @@ export default defineScreen((ctx) => {
     submitGift: () => submitGift().catch(reportFailure('gift code')),
     setGiftCode(text: string) {
       state.giftCode = text
-    },
-    closeGift() {
-      state.giftShow = false
-    },
-    closeCode() {
-      state.codeShow = false
     },
   }
 })

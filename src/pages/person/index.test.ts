@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, FAIL, ok, refused } from '../../platform/fake'
+import { createTestApp, FAIL, ok, refused } from '../../app/test-app'
 import type { UserRecord } from '../../service/user'
 import type myScreen from './index.model'
 
@@ -223,12 +223,10 @@ describe('my page', () => {
     })
   })
 
-  it('opens and closes the group picture', async () => {
+  it('opens the group picture', async () => {
     const { model } = await openMyPage()
     model.menuTap(entry(model, '更多福利'))
     expect(model.state.codeShow).toBe(true)
-    model.closeCode()
-    expect(model.state.codeShow).toBe(false)
   })
 
   it('highlights 我的 however it was reached', async () => {

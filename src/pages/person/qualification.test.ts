@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../platform/fake'
+import { createTestApp } from '../../app/test-app'
 import type qualificationScreen from './qualification.model'
 
 describe('qualification screen', () => {

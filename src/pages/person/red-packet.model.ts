@@ -10,9 +10,6 @@ const createRedPacketScreen = defineScreen((ctx) => {
     onLoad() {
       list.start()
     },
-    onReachBottom() {
-      list.reachBottom()
-    },
   }
 })
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createRedPacket } from '../../components/RedPacket.model'
-import { createTestApp, FAIL, ok } from '../../platform/fake'
+import { createTestApp, FAIL, ok } from '../../app/test-app'
 import type { RedPacketRecord } from '../../service/box'
 import type { RedPacketScreenModel } from './red-packet.model'
 
@@ -19,31 +19,29 @@ describe('red packet screen and selector', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  it('loads unused red packets ten at a time and appends pages at the bottom', async () => {
+  it('loads unused red packets ten at a time, appends pages, and toasts at the end', async () => {
     const { app, model } = openScreen(ok(packets(10)), ok(packets(3, 11)), ok([]))
-    model.onReachBottom()
-    // a page is still loading: the second reach asks nothing
+    model.list.packets.loadMore()
+    // a page is still loading: the second ask sends nothing
     expect(app.server.calls(PATH)).toHaveLength(1)
     await app.flush()
-    model.onReachBottom()
+    model.list.packets.loadMore()
     await app.flush()
-    expect(model.state.redList.map((r) => r.id)).toEqual(packets(13).map((r) => r.id))
-    model.onReachBottom()
+    expect(model.list.packets.state.items.map((r) => r.id)).toEqual(packets(13).map((r) => r.id))
+    model.list.packets.loadMore()
     await app.flush()
     expect(app.toasts).toEqual([{ text: '已加载全部数据', icon: 'none' }])
-    expect(model.state.bottomLoad).toBe(false)
-    // an empty page does not stop the paging
-    model.onReachBottom()
+    model.list.packets.loadMore()
     expect(app.server.calls(PATH).map((r) => r.search)).toEqual([
-      '?page=1&limit=10&status=0', '?page=2&limit=10&status=0', '?page=3&limit=10&status=0', '?page=4&limit=10&status=0',
+      '?page=1&limit=10&status=0', '?page=2&limit=10&status=0', '?page=3&limit=10&status=0',
     ])
   })
 
-  it('a user without red packets sees the end text and an empty list', async () => {
+  it('a user without red packets sees the empty state', async () => {
     const { app, model } = openScreen(ok([]))
     await app.flush()
-    expect(app.toasts).toEqual([{ text: '已加载全部数据', icon: 'none' }])
-    expect(model.state.redList).toEqual([])
+    expect(model.list.packets.state.phase).toBe('empty')
+    expect(app.toasts).toEqual([])
   })
 
   it('switching tabs quickly counts only the answers for the tab finally shown', async () => {
@@ -56,32 +54,33 @@ describe('red packet screen and selector', () => {
     app.server.answer(PATH, ok(packets(1, 1)))
     app.server.answer(PATH, ok(packets(1, 2)))
     await app.flush()
-    expect(model.state.bottomLoad).toBe(true)
-    expect(model.state.redList).toEqual([])
+    expect(model.list.packets.state).toMatchObject({ items: [], loading: true })
     app.server.answer(PATH, ok(packets(1, 3)))
     await app.flush()
-    expect(model.state.redList.map((r) => r.id)).toEqual(['r3'])
-    expect(model.state).toMatchObject({ currentTab: 0, bottomLoad: false, query: { page: 1, status: 0 } })
+    expect(model.list.packets.state.items.map((r) => r.id)).toEqual(['r3'])
+    expect(model.state.currentTab).toBe(0)
   })
 
   it('tapping the shown tab does nothing; the other tab starts at page 1 with its status', async () => {
     const { app, model } = openScreen(ok(packets(10)))
     await app.flush()
-    model.onReachBottom()
+    model.list.packets.loadMore()
     await app.flush()
     model.list.changeTab(0)
     expect(app.server.calls(PATH)).toHaveLength(2)
     model.list.changeTab(1)
-    expect(model.state.redList).toEqual([])
+    expect(model.list.packets.state.items).toEqual([])
     expect(app.server.last(PATH)!.search).toBe('?page=1&limit=10&status=1')
   })
 
-  it('no answer leaves the list loading and the bottom asks nothing more', async () => {
-    const { app, model } = openScreen(FAIL)
+  it('no answer fails the list, and "重试" asks for the same page', async () => {
+    const { app, model } = openScreen(FAIL, ok(packets(2)))
     await app.flush()
-    model.onReachBottom()
-    expect(model.state.bottomLoad).toBe(true)
-    expect(app.server.calls(PATH)).toHaveLength(1)
+    expect(model.list.packets.state).toMatchObject({ phase: 'failed', loading: false })
+    model.list.packets.retry()
+    await app.flush()
+    expect(app.server.calls(PATH).map((r) => r.query.page)).toEqual(['1', '1'])
+    expect(model.list.packets.state.items).toHaveLength(2)
   })
 
   it('reports a tap only in choosing mode on the unused tab', async () => {

@@ -1,5 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
+import { loginCheck } from '../../app/login-check'
+import { useTimers } from '../../app/scope'
 import { openWebPage } from '../../app/web-pages'
 
 export const LOGIN_AFTER_DELETE_MS = 1000
@@ -13,25 +15,23 @@ export default defineScreen((ctx) => {
     /** the dialog confirms a logout (true) or an account deletion (false) */
     isLogOut: false,
   })
-  let loginTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = useTimers()
 
-  function signedIn(): boolean {
-    if (!ctx.tool.isEmpty(ctx.tool.getToken())) return true
-    ctx.ui.toast('暂未登录')
-    return false
-  }
+  const signedIn = loginCheck(ctx, 'notSignedIn')
 
   /** "退出登录" */
   function logout() {
-    if (!signedIn()) return
-    state.isLogOut = true
-    state.centerModalShow = true
+    signedIn(() => {
+      state.isLogOut = true
+      state.centerModalShow = true
+    })
   }
 
   /** "注销账户": the first confirmation */
   function deleteAccount() {
-    if (!signedIn()) return
-    state.modalShow = true
+    signedIn(() => {
+      state.modalShow = true
+    })
   }
 
   /** "确认注销" on the sheet: the second confirmation */
@@ -50,10 +50,7 @@ export default defineScreen((ctx) => {
     // the account is gone: no screen may keep acting with its session
     ctx.tool.removeToken()
     ctx.ui.toast('注销成功')
-    loginTimer = setTimeout(() => {
-      loginTimer = undefined
-      ctx.navigator.open('/pages/login/login')
-    }, LOGIN_AFTER_DELETE_MS)
+    timers.later(LOGIN_AFTER_DELETE_MS, () => ctx.navigator.open('/pages/login/login'))
   }
 
   /** "确认" in the dialog */
@@ -74,19 +71,8 @@ export default defineScreen((ctx) => {
     deleteAccount,
     confirmDelete,
     confirm,
-    /** "取消", or a tap outside the dialog */
-    cancel() {
-      state.centerModalShow = false
-    },
-    /** a tap on the dimmed background */
-    closeSheet() {
-      state.modalShow = false
-    },
     toAbout: () => openWebPage(ctx, 'aboutUs', '关于我们'),
     toPrivacy: () => openWebPage(ctx, 'privacyPolicy', '隐私政策'),
     toService: () => openWebPage(ctx, 'serviceAgreement', '服务协议'),
-    onUnload() {
-      if (loginTimer !== undefined) clearTimeout(loginTimer)
-    },
   }
 })

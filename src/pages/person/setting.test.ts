@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, FAIL, ok, refused } from '../../platform/fake'
+import { createTestApp, FAIL, ok, refused } from '../../app/test-app'
 import type settingScreen from './setting.model'
 
 type Model = ReturnType<typeof settingScreen>
@@ -58,8 +58,8 @@ describe('settings screen', () => {
   it('cancelling the logout changes nothing', () => {
     const { app, model } = openSettings('tok')
     model.logout()
-    model.cancel()
-    expect(model.state.centerModalShow).toBe(false)
+    // "取消" closes the dialog (the view binds its flag)
+    model.state.centerModalShow = false
     expect(app.ctx.tool.getToken()).toBe('tok')
     expect(app.screens().at(-1)).toBe('pages/person/setting')
   })
@@ -88,7 +88,7 @@ describe('settings screen', () => {
     const { app, model } = openSettings('tok')
     model.deleteAccount()
     model.confirmDelete()
-    model.cancel()
+    model.state.centerModalShow = false
     await app.flush()
     vi.advanceTimersByTime(2000)
     expect(app.server.calls(DELETE)).toHaveLength(0)
@@ -114,11 +114,10 @@ describe('settings screen', () => {
   it('after the deletion sheet is dismissed, logout still asks about logging out', () => {
     const { model } = openSettings('tok')
     model.deleteAccount()
-    model.closeSheet()
-    expect(model.state.modalShow).toBe(false)
+    model.state.modalShow = false
     model.logout()
     expect(model.state).toMatchObject({ isLogOut: true, centerModalShow: true })
-    model.cancel()
+    model.state.centerModalShow = false
     model.deleteAccount()
     model.confirmDelete()
     expect(model.state.isLogOut).toBe(false)

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
+import { useTimers } from '../../app/scope'
 import { isWebAddress } from '../../utils/address'
 
 /** how long a page may take before the screen says it cannot be shown */
@@ -13,12 +14,7 @@ export default defineScreen((ctx) => {
     web: '',
     status: 'loading' as WebStatus,
   })
-  let timer: ReturnType<typeof setTimeout> | undefined
-
-  function stopTimer() {
-    if (timer !== undefined) clearTimeout(timer)
-    timer = undefined
-  }
+  const loadLimit = useTimers().slot()
 
   return {
     state,
@@ -31,24 +27,22 @@ export default defineScreen((ctx) => {
       }
       state.web = url
       state.status = 'loading'
-      timer = setTimeout(() => {
-        timer = undefined
+      loadLimit.start(LOAD_TIMEOUT_MS, () => {
         if (state.status === 'loading') state.status = 'failed'
-      }, LOAD_TIMEOUT_MS)
+      })
     },
     /** the embedded view finished loading the page (also after the time-out: a slow page still shows) */
     loaded() {
-      stopTimer()
+      loadLimit.cancel()
       if (state.status === 'loading' || state.status === 'failed') state.status = 'ready'
     },
     /** the embedded view reported the page cannot be shown */
     loadFailed() {
-      stopTimer()
+      loadLimit.cancel()
       if (state.status === 'loading') state.status = 'failed'
     },
     goBack() {
       ctx.navigator.back()
     },
-    onUnload: stopTimer,
   }
 })

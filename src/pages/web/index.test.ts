@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp } from '../../platform/fake'
+import { createTestApp } from '../../app/test-app'
 import type webScreen from './index.model'
 import { LOAD_TIMEOUT_MS } from './index.model'
 

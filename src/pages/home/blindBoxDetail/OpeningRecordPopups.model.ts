@@ -1,23 +1,21 @@
 import { reactive } from 'vue'
 import { defineComponentModel } from '../../../app/screen'
+import { levelOf } from '../../../app/levels'
+import { REFUSED_TEXT, refusalOf } from '../../../app/load'
+import { usePagedList } from '../../../app/paging'
 import { createBlindBoxTab } from '../../../components/BlindBoxTab.model'
 import type { OpeningRecord } from '../../../service/box'
+import type { Envelope } from '../../../service/types'
 
 export const RECORD_PAGE_SIZE = 5
 
-const LEVEL_LOOK: Record<number, { text: string; color: string }> = {
-  1: { text: '砖石', color: '#CC72FF' },
-  2: { text: '铂金', color: '#17B0FF' },
-  3: { text: '黄金', color: '#FFAA00' },
-  4: { text: '青铜', color: '#DBB28E' },
-}
-
+/** the level as the line writes it, on the sheet's dark ground */
 export function levelText(level: number): string {
-  return LEVEL_LOOK[level]?.text ?? ''
+  return levelOf(level)?.boxName ?? ''
 }
 
 export function levelColor(level: number): string {
-  return LEVEL_LOOK[level]?.color ?? '#CCC'
+  return levelOf(level)?.ink ?? '#CCC'
 }
 
 /** the count is told only for the two rarest levels: "  x5发" */
@@ -29,62 +27,41 @@ export interface OpeningRecordInputs {
   blindBoxId(): string
 }
 
+/** a page counts only when the answer's message is "OK" */
+export function recordRefusal(res: Envelope<OpeningRecord[]>): string | undefined {
+  const refusal = refusalOf(res, 'list')
+  if (refusal !== undefined) return refusal
+  if (res.message !== 'OK') {
+    console.warn('加载失败:', res.message)
+    return REFUSED_TEXT
+  }
+  return undefined
+}
+
 /** Made afresh each time the records sheet opens; `start` loads the first page. */
 export const createOpeningRecordPopups = defineComponentModel((ctx, inputs: OpeningRecordInputs) => {
   const state = reactive({
-    oepnRecordList: [] as OpeningRecord[],
+    /** the chosen tab, which is also the `level` sent (0 for all) */
     currentIndex: 0,
-    page: 1,
-    limit: RECORD_PAGE_SIZE,
-    loadStatus: 'load' as 'load' | 'loading',
-    loadText: { load: '上拉加载更多', loading: '正在加载...' },
   })
-  // only the answer to the latest request goes into the list
-  let latest = 0
+  const records = usePagedList<OpeningRecord>({
+    limit: RECORD_PAGE_SIZE,
+    request: (page, limit) => ctx.api.box.getOpenBoxRecord({ boxId: inputs.blindBoxId(), level: state.currentIndex, page, limit }),
+    refusal: recordRefusal,
+  })
 
-  function loadData(fromTabChange = false) {
-    if (state.loadStatus === 'loading' && !fromTabChange) return
-    state.loadStatus = 'loading'
-    const id = ++latest
-    ctx.api.box
-      .getOpenBoxRecord({ boxId: inputs.blindBoxId(), level: state.currentIndex, page: state.page, limit: state.limit })
-      .then(
-        (res) => {
-          if (id !== latest) return
-          if (res?.message === 'OK') {
-            if (Array.isArray(res.data)) state.oepnRecordList.push(...res.data)
-          } else {
-            console.warn('加载失败:', res?.message)
-          }
-          state.loadStatus = 'load'
-        },
-        (err: unknown) => {
-          // no answer: the footer stays "loading" until a tab is chosen or the sheet reopens
-          console.warn('加载失败:', err)
-        },
-      )
-  }
-
+  /** also for the tab already chosen: its first page again */
   function tabChange(index: number) {
     state.currentIndex = index
-    state.page = 1
-    state.limit = RECORD_PAGE_SIZE
-    state.oepnRecordList = []
-    loadData(true)
+    records.reset()
   }
 
   return {
     state,
+    records,
     tab: createBlindBoxTab(ctx, { tabChange }),
-    start: () => loadData(),
-    loadData,
+    start: () => records.reset(),
     tabChange,
-    /** the list was scrolled to its end; an empty page does not end the paging */
-    reachEnd() {
-      if (state.loadStatus !== 'load') return
-      state.page += 1
-      loadData()
-    },
     levelText,
     levelColor,
     countText,
@@ -92,6 +69,3 @@ export const createOpeningRecordPopups = defineComponentModel((ctx, inputs: Open
 })
 
 export type OpeningRecordPopupsModel = ReturnType<typeof createOpeningRecordPopups>
-
-// every model file under pages/ is read for a default export by the screen registry
-export default createOpeningRecordPopups

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, FAIL, ok } from '../../../platform/fake'
+import { createTestApp, FAIL, ok } from '../../../app/test-app'
 import type { OpeningRecord } from '../../../service/box'
 import { RECORDS_PATH } from './box-fixture'
 import { countText, createOpeningRecordPopups, levelColor, levelText } from './OpeningRecordPopups.model'
@@ -23,30 +23,30 @@ describe('opening records popup', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  it('loads five lines a page for all levels and keeps asking after an empty page', async () => {
-    const { app, popup } = openPopup(ok([line('a'), line('b')]), ok([]), ok([line('c')]))
-    expect(popup.state.loadStatus).toBe('loading')
-    popup.reachEnd()
+  it('loads five lines a page for all levels and ends at an empty page', async () => {
+    const { app, popup } = openPopup(ok([line('a'), line('b')]), ok([line('c')]), ok([]))
+    expect(popup.records.state.phase).toBe('loading')
     await app.flush()
-    popup.reachEnd()
+    popup.records.loadMore()
     await app.flush()
-    popup.reachEnd()
+    popup.records.loadMore()
     await app.flush()
-    expect(ids(popup.state.oepnRecordList)).toEqual(['a', 'b', 'c'])
-    expect(popup.state.loadStatus).toBe('load')
+    popup.records.loadMore()
+    expect(ids(popup.records.state.items)).toEqual(['a', 'b', 'c'])
+    expect(popup.records.state).toMatchObject({ finished: true, loading: false })
     expect(app.server.calls(RECORDS_PATH).map((r) => r.search)).toEqual([
       '?boxId=7&level=0&page=1&limit=5', '?boxId=7&level=0&page=2&limit=5', '?boxId=7&level=0&page=3&limit=5',
     ])
   })
 
-  it('an answer whose message is not OK adds nothing; the next page is asked for after it', async () => {
+  it('an answer whose message is not OK adds nothing; "重试" asks for the same page', async () => {
     const { app, popup } = openPopup(ok([line('x')], '系统繁忙'), ok([line('y')]))
     await app.flush()
-    expect(popup.state).toMatchObject({ oepnRecordList: [], loadStatus: 'load' })
-    popup.reachEnd()
+    expect(popup.records.state).toMatchObject({ items: [], phase: 'failed', error: '加载失败，请稍后重试' })
+    popup.records.retry()
     await app.flush()
-    expect(ids(popup.state.oepnRecordList)).toEqual(['y'])
-    expect(app.server.last(RECORDS_PATH)!.query.page).toBe('2')
+    expect(ids(popup.records.state.items)).toEqual(['y'])
+    expect(app.server.last(RECORDS_PATH)!.query.page).toBe('1')
   })
 
   it('a tab change loads at once, even while a page loads, and only its answer counts', async () => {
@@ -54,38 +54,36 @@ describe('opening records popup', () => {
     popup.tab.select(2)
     popup.tab.select(1)
     expect(popup.tab.state.selectedIndex).toBe(1)
-    expect(popup.state).toMatchObject({ currentIndex: 1, page: 1, limit: 5 })
+    expect(popup.state.currentIndex).toBe(1)
     expect(app.server.calls(RECORDS_PATH).map((r) => r.query.level)).toEqual(['0', '2', '1'])
     app.server.answer(RECORDS_PATH, ok([line('zero')]))
     app.server.answer(RECORDS_PATH, ok([line('two')]))
     await app.flush()
-    expect(popup.state.loadStatus).toBe('loading')
+    expect(popup.records.state.loading).toBe(true)
     app.server.answer(RECORDS_PATH, ok([line('one', 1)]))
     await app.flush()
-    expect(ids(popup.state.oepnRecordList)).toEqual(['one'])
-    expect(popup.state.loadStatus).toBe('load')
+    expect(ids(popup.records.state.items)).toEqual(['one'])
+    expect(popup.records.state.loading).toBe(false)
   })
 
   it('choosing the chosen tab again reloads its first page', async () => {
-    const { app, popup } = openPopup(ok([line('a')]))
+    const { app, popup } = openPopup(ok([line('a')]), ok([line('b')]), ok([line('a')]))
     await app.flush()
-    popup.reachEnd()
+    popup.records.loadMore()
     await app.flush()
     popup.tab.select(0)
     await app.flush()
-    expect(ids(popup.state.oepnRecordList)).toEqual(['a'])
+    expect(ids(popup.records.state.items)).toEqual(['a'])
     expect(app.server.last(RECORDS_PATH)!.query).toMatchObject({ level: '0', page: '1' })
   })
 
-  it('no answer keeps it loading: the end asks nothing until a tab is chosen', async () => {
+  it('no answer fails the list until "重试" or a tab brings the page', async () => {
     const { app, popup } = openPopup(FAIL, ok([line('a')]))
     await app.flush()
-    popup.reachEnd()
-    expect(app.server.calls(RECORDS_PATH)).toHaveLength(1)
-    expect(popup.state.loadStatus).toBe('loading')
+    expect(popup.records.state).toMatchObject({ phase: 'failed', loading: false, error: '网络连接失败，请检查网络后重试' })
     popup.tab.select(3)
     await app.flush()
-    expect(ids(popup.state.oepnRecordList)).toEqual(['a'])
+    expect(ids(popup.records.state.items)).toEqual(['a'])
   })
 
   it.each([

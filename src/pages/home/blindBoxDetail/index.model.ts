@@ -1,37 +1,36 @@
-import { reactive, shallowRef, watch } from 'vue'
+import { reactive, toRef, watch } from 'vue'
 import type { NavParams } from '../../../app/screen'
 import { defineScreen } from '../../../app/screen'
-import { createGoodsDetail, type GoodsDetailModel } from '../../../components/GoodsDetail.model'
-import { createUnboxingPopups, type UnboxingPopupsModel } from '../../../components/UnboxingPopups.model'
+import { LEVELS } from '../../../app/levels'
+import { useLoad } from '../../../app/load'
+import { useChild } from '../../../app/scope'
+import { createGoodsDetail } from '../../../components/GoodsDetail.model'
+import { createUnboxingPopups } from '../../../components/UnboxingPopups.model'
 import type { BoxGoods, BoxRecord, OpenType } from '../../../service/box'
-import { createOpeningRecordPopups, type OpeningRecordPopupsModel } from './OpeningRecordPopups.model'
+import { createOpeningRecordPopups } from './OpeningRecordPopups.model'
 import { fixedYuan } from '../../../utils/money'
 
-export const HOME_PATH = '/pages/home/index'
 export const NOTICE_TEXT = '发货商品总价格大于10元包运费，否则统一5元运费'
 
 export interface LevelRow {
   level: number
   id: string
   title: string
-  /** a CSS class standing in for the badge picture */
-  badge: string
+  /** the badge's text */
+  name: string
   color: string
   probability: string | number
   price: number
   recycleRate: string | number
 }
 
+const ROW_IDS = ['Masonry', 'Platinum', 'gold', 'bronze'] as const
+
 function levelRows(): LevelRow[] {
-  const row = (level: number, id: string, title: string, color: string): LevelRow => ({
-    level, id, title, badge: id.toLowerCase(), color, probability: '0.1%', price: 0, recycleRate: 0,
-  })
-  return [
-    row(1, 'Masonry', '砖石', '#D1BBFF'),
-    row(2, 'Platinum', '铂金', '#9DE4FD'),
-    row(3, 'gold', '黄金', '#FFBD13'),
-    row(4, 'bronze', '青铜', '#DBC58E'),
-  ]
+  return LEVELS.map((level, i) => ({
+    level: level.code, id: ROW_IDS[i], title: level.boxName, name: level.name, color: level.tone,
+    probability: '0.1%', price: 0, recycleRate: 0,
+  }))
 }
 
 function emptyGoods(): BoxGoods {
@@ -68,9 +67,13 @@ const createBlindBoxDetail = defineScreen((ctx) => {
     goodsId: '',
     pageShow: false,
   })
-  const sheet = shallowRef<UnboxingPopupsModel | null>(null)
-  const records = shallowRef<OpeningRecordPopupsModel | null>(null)
-  const goods = shallowRef<GoodsDetailModel | null>(null)
+  // each popup starts afresh when it opens
+  const sheet = useChild(
+    () => createUnboxingPopups(ctx, { openTypeList: () => state.openTypeList, blindBoxInfo: () => state.blindBoxInfo }),
+    toRef(state, 'boxShow'),
+  )
+  const records = useChild(() => createOpeningRecordPopups(ctx, { blindBoxId: () => state.blindBoxId }), toRef(state, 'openingRecordShow'))
+  const goods = useChild(() => createGoodsDetail(ctx, { goodsId: () => state.goodsId }), toRef(state, 'goodsShow'))
 
   // whichever popup flag changed last decides whether the screen behind may scroll
   watch(() => state.boxShow, (v) => (state.pageShow = v), { flush: 'sync' })
@@ -81,7 +84,9 @@ const createBlindBoxDetail = defineScreen((ctx) => {
     const rates = [data.level1Rate, data.level2Rate, data.level3Rate, data.level4Rate]
     const recycle = [data.recycle1Rate, data.recycle2Rate, data.recycle3Rate, data.recycle4Rate]
     for (const row of state.list) {
-      const i = row.title === '砖石' ? 0 : row.title === '铂金' ? 1 : row.title === '黄金' ? 2 : 3
+      // by the row's title; a row of any other title takes the last level's
+      const found = LEVELS.findIndex((l) => l.boxName === row.title)
+      const i = found < 0 ? 3 : found
       row.probability = rates[i]
       row.recycleRate = recycle[i]
       row.price = data.price
@@ -92,20 +97,13 @@ const createBlindBoxDetail = defineScreen((ctx) => {
     state.openTypeList = Array.isArray(data.openTypeList) ? data.openTypeList : []
   }
 
-  function load() {
-    ctx.api.box.getBoxDetailById({ boxId: state.blindBoxId }).then(
-      (res) => {
-        const data = res?.data
-        if (data && typeof data === 'object') applyBox(data)
-        // a refusal (no such box) says why; the placeholders stay
-        else if (res?.message && res.success === false) ctx.ui.toast(res.message, { icon: 'none' })
-      },
-      (err: unknown) => {
-        // no answer: the screen keeps its placeholders
-        console.warn('box detail failed', err)
-      },
-    )
-  }
+  // until the box arrives the screen draws skeletons, never the placeholder values
+  const detail = useLoad({
+    request: () => ctx.api.box.getBoxDetailById({ boxId: state.blindBoxId }),
+    shape: 'record',
+    isEmpty: () => false,
+    apply: applyBox,
+  })
 
   function showSlide(index: number) {
     state.currentIndex = index
@@ -121,29 +119,22 @@ const createBlindBoxDetail = defineScreen((ctx) => {
   }
 
   function goHome() {
-    ctx.nav.tabIndex = 0
-    ctx.navigator.switchTab(HOME_PATH)
+    ctx.navigator.switchTab('/pages/home/index')
   }
 
   return {
     state,
-    get sheet() {
-      return sheet.value
-    },
-    get records() {
-      return records.value
-    },
-    get goods() {
-      return goods.value
-    },
+    detail,
+    sheet,
+    records,
+    goods,
     onLoad(params: NavParams) {
       state.blindBoxId = params.id ?? ''
-      load()
+      void detail.load()
     },
     /** the system back action leaves for a fresh home screen */
     onBackPress() {
-      ctx.nav.tabIndex = 0
-      ctx.navigator.reLaunch(HOME_PATH)
+      ctx.navigator.reLaunch('/pages/home/index')
       return true
     },
     goHome,
@@ -154,33 +145,14 @@ const createBlindBoxDetail = defineScreen((ctx) => {
     recyclePriceText: fixedYuan,
     priceText: () => ctx.tool.formatPrice(Number(state.goodsInfo.price) || 0),
     openRecords() {
-      const model = createOpeningRecordPopups(ctx, { blindBoxId: () => state.blindBoxId })
-      records.value = model
-      state.openingRecordShow = true
-      model.start()
-    },
-    closeRecords() {
-      state.openingRecordShow = false
+      records.open().start()
     },
     openSheet() {
-      const model = createUnboxingPopups(ctx, {
-        openTypeList: () => state.openTypeList,
-        blindBoxInfo: () => state.blindBoxInfo,
-      })
-      sheet.value = model
-      state.boxShow = true
-      void model.start()
-    },
-    closeSheet() {
-      state.boxShow = false
+      void sheet.open().start()
     },
     openGoods(item: BoxGoods) {
       state.goodsId = item.id
-      goods.value = createGoodsDetail(ctx, { goodsId: () => state.goodsId })
-      state.goodsShow = true
-    },
-    closeGoods() {
-      state.goodsShow = false
+      goods.open()
     },
   }
 })

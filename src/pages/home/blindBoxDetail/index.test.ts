@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, FAIL, ok, refused } from '../../../platform/fake'
+import { createTestApp, FAIL, NEVER, ok, refused } from '../../../app/test-app'
 import { boxRecord, BOX_PATH, goods, GOODS_PATH } from './box-fixture'
 import type { BlindBoxDetailModel } from './index.model'
 
@@ -76,15 +76,29 @@ describe('box detail screen', () => {
     expect([model.state.currentIndex, model.state.goodsInfo.id]).toEqual([8, 'g3'])
   })
 
-  it('a refused box says why and keeps the placeholders; no answer shows nothing', async () => {
-    const { app, model } = openDetail(refused('盲盒不存在'))
+  it('shows the skeleton until the box arrives', async () => {
+    const { app, model } = openDetail(NEVER)
     await app.flush()
-    expect(app.toasts).toEqual([{ text: '盲盒不存在', icon: 'none' }])
-    expect(model.state.list[0].probability).toBe('0.1%')
-    const other = openDetail(FAIL)
-    await other.app.flush()
-    expect(other.app.toasts).toEqual([])
-    expect(other.model.state.blindBoxInfo.name).toBe('')
+    expect(model.detail.state.phase).toBe('loading')
+  })
+
+  it.each([
+    ['a refusal says why', refused('盲盒不存在'), '盲盒不存在'],
+    ['an answer without a box', ok(null), '加载失败，请稍后重试'],
+    ['no answer', FAIL, '网络连接失败，请检查网络后重试'],
+  ])('%s, and "重试" asks again', async (_name, answer, text) => {
+    const { app, model } = openDetail(answer)
+    await app.flush()
+    app.server.on(BOX_PATH, ok(boxRecord()))
+    expect(model.detail.state).toEqual({ phase: 'failed', error: text })
+    expect(app.toasts).toEqual([])
+    expect(model.state.blindBoxInfo.name).toBe('')
+    void model.detail.retry()
+    expect(model.detail.state.phase).toBe('loading')
+    await app.flush()
+    expect(model.detail.state.phase).toBe('loaded')
+    expect(model.state.blindBoxInfo.name).toBe('潮玩盒')
+    expect(app.server.calls(BOX_PATH)).toHaveLength(2)
   })
 
   it('the back button switches to the home tab and the system back replaces every screen with it', async () => {
@@ -104,12 +118,12 @@ describe('box detail screen', () => {
     await app.flush()
     model.openSheet()
     expect([model.state.boxShow, model.state.pageShow]).toEqual([true, true])
-    model.closeSheet()
+    model.sheet.close()
     expect(model.state.pageShow).toBe(false)
     model.openRecords()
     expect(model.state.pageShow).toBe(true)
     model.openGoods(model.state.goodsList[1])
-    model.closeGoods()
+    model.goods.close()
     expect([model.state.openingRecordShow, model.state.pageShow]).toEqual([true, false])
   })
 
@@ -117,26 +131,26 @@ describe('box detail screen', () => {
     const { app, model } = openDetail()
     await app.flush()
     model.openSheet()
-    const first = model.sheet!
+    const first = model.sheet.model!
     await app.flush()
     expect(first.inputs.blindBoxInfo().id).toBe('7')
     expect(first.state.openTypeInfo.id).toBe('t1')
     first.chooseCount(10)
-    model.closeSheet()
+    model.sheet.close()
     model.openSheet()
-    expect(model.sheet).not.toBe(first)
+    expect(model.sheet.model).not.toBe(first)
     await app.flush()
-    expect(model.sheet!.state.activeIndex).toBe(1)
+    expect(model.sheet.model!.state.activeIndex).toBe(1)
   })
 
   it('the records popup gets the box id and loads its first page each time it opens', async () => {
     const { app, model } = openDetail()
     app.server.on('/shopServer/openBoxRecord/getListByBoxIdAndLevel', ok([]))
     model.openRecords()
-    model.records!.tabChange(3)
-    model.closeRecords()
+    model.records.model!.tabChange(3)
+    model.records.close()
     model.openRecords()
-    expect(model.records!.state.currentIndex).toBe(0)
+    expect(model.records.model!.state.currentIndex).toBe(0)
     expect(app.server.calls('/shopServer/openBoxRecord/getListByBoxIdAndLevel').map((r) => r.search)).toEqual([
       '?boxId=7&level=0&page=1&limit=5',
       '?boxId=7&level=3&page=1&limit=5',
@@ -157,7 +171,7 @@ describe('goods popup', () => {
     await app.flush()
     model.openGoods(model.state.goodsList[1])
     expect(model.state).toMatchObject({ goodsId: 'g2', goodsShow: true })
-    const popup = model.goods!
+    const popup = model.goods.model!
     expect(popup.state.items.imgUrlList).toEqual([])
     await app.flush()
     expect(popup.state.items).toMatchObject({ name: '手办', standards: '20cm', imgDetailUrlList: ['d1', 'd2'] })
@@ -166,7 +180,7 @@ describe('goods popup', () => {
     expect(popup.positionText()).toBe('3/3')
 
     model.openGoods(model.state.goodsList[1])
-    const second = model.goods!
+    const second = model.goods.model!
     expect(second.state.currentIndex).toBe(0)
     await app.flush()
     expect(second.state.goodsSize).toBe(1)
@@ -184,7 +198,7 @@ describe('goods popup', () => {
     model.openGoods(goods('g1', 1))
     await app.flush()
     expect(app.server.calls(GOODS_PATH)).toHaveLength(1)
-    expect(model.goods!.state.items.name).toBe('')
+    expect(model.goods.model!.state.items.name).toBe('')
     expect(app.toasts).toEqual([])
   })
 })

@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import type { AppContext } from '../../../../app/context'
 import { defineComponentModel } from '../../../../app/screen'
 import type { DrawnGoods } from '../../../../service/box'
-import { createTimers } from '../../../../app/timers'
+import { useTimers } from '../../../../app/scope'
 import {
   buildReels, buildSymbolSet, landingIndex, landingOffset, landingShift, machineSizes, startOffsets,
   type Direction, type MachineKind, type PrizeSymbol, type Random, type ReelCell,
@@ -53,8 +53,7 @@ export function createSlotMachine(_ctx: AppContext, kind: MachineKind, inputs: M
     rollState: 'stop' as RollState,
   })
   const sizes = machineSizes(kind, inputs.lotteryNumber())
-  const timers = createTimers()
-  const later = timers.later
+  const { later } = useTimers()
   let pending = { duration: 0, delay: 0 }
 
   /** false when the options were refused (logged, nothing set up) */
@@ -133,9 +132,6 @@ export function createSlotMachine(_ctx: AppContext, kind: MachineKind, inputs: M
     sizes,
     init,
     roll,
-    dispose() {
-      timers.clear()
-    },
   }
 }
 
@@ -143,6 +139,3 @@ export function createSlotMachine(_ctx: AppContext, kind: MachineKind, inputs: M
 export const createBlindLottery = defineComponentModel((ctx, inputs: MachineInputs) => createSlotMachine(ctx, 'single', inputs))
 
 export type SlotMachineModel = ReturnType<typeof createSlotMachine>
-
-// the screen registry reads a default export from every model file under pages/
-export default createBlindLottery

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp } from '../../../../platform/fake'
+import { createTestApp } from '../../../../app/test-app'
 import type { BoxGoods, DrawnGoods } from '../../../../service/box'
 import { createBlindLottery } from './BlindLottery.model'
 import { createBlindLotteryTen } from './blindLotteryTen.model'
@@ -12,8 +12,8 @@ const prizeList = ['a', 'b', 'c', 'd', 'e', 'f', 'g'].map((id) => toSymbol(goods
 function machine(n: number) {
   const app = createTestApp()
   const lines: string[] = []
-  const m = createBlindLottery(app.ctx, { lotteryNumber: () => n, lotteryType: () => n, random: seededRandom(n), log: (l) => lines.push(l) })
-  return { m, lines }
+  const m = app.inScope(() => createBlindLottery(app.ctx, { lotteryNumber: () => n, lotteryType: () => n, random: seededRandom(n), log: (l) => lines.push(l) }))
+  return { app, m, lines }
 }
 
 describe('a slot machine', () => {
@@ -105,7 +105,7 @@ describe('a slot machine', () => {
   it('a lower ten-fold half lands 0.12 cell below its top; an upper half rolls down from its strip end', () => {
     const app = createTestApp()
     const half = (pos: 'top' | 'down') =>
-      createBlindLotteryTen(app.ctx, { lotteryNumber: () => 5, lotteryType: () => 5, lotteryPositoion: () => pos, random: seededRandom(7) })
+      app.inScope(() => createBlindLotteryTen(app.ctx, { lotteryNumber: () => 5, lotteryType: () => 5, lotteryPositoion: () => pos, random: seededRandom(7) }))
     const top = half('top')
     const down = half('down')
     const results = ['a', 'b', 'c', 'd', 'e']

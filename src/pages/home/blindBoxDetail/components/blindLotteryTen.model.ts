@@ -15,6 +15,3 @@ export const createBlindLotteryTen = defineComponentModel((ctx, inputs: TenInput
 }))
 
 export type BlindLotteryTenModel = ReturnType<typeof createBlindLotteryTen>
-
-// the screen registry reads a default export from every model file under pages/
-export default createBlindLotteryTen

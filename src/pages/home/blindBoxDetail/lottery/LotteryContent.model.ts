@@ -3,14 +3,13 @@
 // The goods are already won, so when the box's goods cannot be had the reveal is skipped.
 import { reactive } from 'vue'
 import { defineComponentModel } from '../../../../app/screen'
-import { REQUEST_TIMEOUT_MS } from '../../../../platform/http'
+import { REQUEST_TIMEOUT_MS } from '../../../../service/config'
 import type { BoxGoods, DrawnGoods } from '../../../../service/box'
 import { createBlindLottery, type SlotMachineModel } from '../components/BlindLottery.model'
 import { createBlindLotteryTen, type BlindLotteryTenModel } from '../components/blindLotteryTen.model'
 import { toSymbol, type PrizeSymbol, type Random } from '../components/reels'
-import { createTimers } from '../../../../app/timers'
+import { useTimers } from '../../../../app/scope'
 
-export const RESULT_PATH = '/pages/home/blindBoxDetail/lottery/lotteryResult'
 export const ROLL_AFTER_MS = 2000
 export const MACHINE_DURATION_MS = 5000
 export const SKIPPED_TEXT = '网络异常，已跳过动画'
@@ -57,14 +56,14 @@ export const createLotteryContent = defineComponentModel((ctx, inputs: LotteryCo
           down: createBlindLotteryTen(ctx, { ...machineInputs, lotteryNumber: () => 5, lotteryType: () => 5, lotteryPositoion: () => 'down' }),
         }
       : { kind: 'single', single: createBlindLottery(ctx, { ...machineInputs, lotteryNumber: () => count, lotteryType: () => count }) }
-  const timers = createTimers()
+  const timers = useTimers()
   const later = timers.later
   let finished = false
 
   function openResult() {
     if (finished) return
     finished = true
-    ctx.navigator.open(RESULT_PATH, {
+    ctx.navigator.open('/pages/home/blindBoxDetail/lottery/lotteryResult', {
       results: JSON.stringify(state.lotteryResultList),
       boxId: inputs.paramData().boxId,
     })
@@ -128,19 +127,7 @@ export const createLotteryContent = defineComponentModel((ctx, inputs: LotteryCo
   return {
     state,
     machines,
-    dispose() {
-      timers.clear()
-      const m = machines
-      if (m.kind === 'single') m.single.dispose()
-      else {
-        m.top.dispose()
-        m.down.dispose()
-      }
-    },
   }
 })
 
 export type LotteryContentModel = ReturnType<typeof createLotteryContent>
-
-// the screen registry reads a default export from every model file under pages/
-export default createLotteryContent

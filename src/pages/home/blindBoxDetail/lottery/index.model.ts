@@ -1,9 +1,10 @@
 // The reveal: plays the goods the opening already won on the slot machines, then the result
 // screen opens on top. The user cannot leave it by the back action.
-import { reactive, shallowRef } from 'vue'
+import { reactive } from 'vue'
+import { useChild } from '../../../../app/scope'
 import { defineScreen, parseJsonParam } from '../../../../app/screen'
 import type { DrawnGoods } from '../../../../service/box'
-import { createLotteryContent, type LotteryContentModel, type ParamData } from './LotteryContent.model'
+import { createLotteryContent, type ParamData } from './LotteryContent.model'
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
@@ -15,12 +16,19 @@ const screen = defineScreen((ctx) => {
     paramData: { boxId: '', openTypeId: '', redBagRecordId: '' } as ParamData,
     lottreyResultList: [] as DrawnGoods[],
   })
-  const content = shallowRef<LotteryContentModel | null>(null)
+  // the machine host and its machines stop with this screen
+  const content = useChild(() =>
+    createLotteryContent(ctx, {
+      lotteryNumber: () => state.lotteryNumber,
+      paramData: () => state.paramData,
+      lottreyResultList: () => state.lottreyResultList,
+    }),
+  )
 
   return {
     state,
     get content() {
-      return content.value
+      return content.model
     },
     onLoad(params: Record<string, string>) {
       // a broken parameter leaves the defaults; the host then skips to the result screen
@@ -35,14 +43,7 @@ const screen = defineScreen((ctx) => {
         }
       }
       if (Array.isArray(list)) state.lottreyResultList = list as DrawnGoods[]
-      content.value = createLotteryContent(ctx, {
-        lotteryNumber: () => state.lotteryNumber,
-        paramData: () => state.paramData,
-        lottreyResultList: () => state.lottreyResultList,
-      })
-    },
-    onUnload() {
-      content.value?.dispose()
+      content.open()
     },
     /** the reveal ends only by the result screen opening on top of it */
     onBackPress() {

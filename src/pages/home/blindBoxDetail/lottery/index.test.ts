@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FAIL, NEVER, createTestApp, ok, refused, type TestApp } from '../../../../platform/fake'
+import { FAIL, NEVER, createTestApp, ok, refused, type TestApp } from '../../../../app/test-app'
 import type { BoxGoods, BoxRecord, DrawnGoods } from '../../../../service/box'
 import type { SlotMachineModel } from '../components/BlindLottery.model'
 import { CLEAR_BAND, REVEAL_WINDOW, cellSpan } from '../components/reels'

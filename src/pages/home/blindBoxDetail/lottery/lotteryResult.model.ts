@@ -1,15 +1,14 @@
 // What one opening won: recycle everything for coins, go to the warehouse, or open the box again.
-import { reactive, shallowRef } from 'vue'
+import { reactive, toRef } from 'vue'
+import { levelOf } from '../../../../app/levels'
+import { useChild } from '../../../../app/scope'
+import { useTapGuard } from '../../../../app/tap-guard'
 import { defineScreen, parseJsonParam } from '../../../../app/screen'
-import { createGoodsDetail, type GoodsDetailModel } from '../../../../components/GoodsDetail.model'
+import { createGoodsDetail } from '../../../../components/GoodsDetail.model'
 import type { DrawnGoods } from '../../../../service/box'
 import { fixedYuan } from '../../../../utils/money'
 
-export const CONSIGNMENT_KEY = 'storage_Consignment'
-export const BOX_DETAIL_PATH = '/pages/home/blindBoxDetail/index'
 const AGAIN_GUARD_MS = 2000
-
-export const LEVEL_COLORS: Record<number, string> = { 1: '#D1BBFF', 2: '#9DE4FD', 3: '#FFBD13', 4: '#DBC58E' }
 
 export type ResultGoods = DrawnGoods & { color?: string }
 
@@ -23,16 +22,15 @@ const screen = defineScreen((ctx) => {
     lotteryResultList: [] as ResultGoods[],
     boxId: '',
     isConsignment: false,
-    canExecute: true,
     goodsShow: false,
     goodsId: '',
     /** a recycle dialog or call is under way; a second tap must not send the ids again */
     reclaiming: false,
   })
-  const goods = shallowRef<GoodsDetailModel | null>(null)
-  let againTimer: ReturnType<typeof setTimeout> | undefined
+  const goods = useChild(() => createGoodsDetail(ctx, { goodsId: () => state.goodsId }), toRef(state, 'goodsShow'))
+  const againGuard = useTapGuard(AGAIN_GUARD_MS, () => ctx.ui.toast('点击太快', { duration: 1000 }))
 
-  ctx.storage.getAsync(CONSIGNMENT_KEY).then(
+  ctx.storage.getAsync('storage_Consignment').then(
     (value) => {
       state.isConsignment = value === true
     },
@@ -47,16 +45,9 @@ const screen = defineScreen((ctx) => {
     return fixedYuan(cents)
   }
 
+  /** "再抽一次": all screens replaced by the box detail */
   function lotteryBox() {
-    if (!state.canExecute) {
-      ctx.ui.toast('点击太快', { duration: 1000 })
-      return
-    }
-    state.canExecute = false
-    againTimer = setTimeout(() => {
-      state.canExecute = true
-    }, AGAIN_GUARD_MS)
-    ctx.navigator.reLaunch(BOX_DETAIL_PATH, { id: state.boxId })
+    againGuard.tap(() => ctx.navigator.reLaunch('/pages/home/blindBoxDetail/index', { id: state.boxId }))
   }
 
   async function reclaimGoods() {
@@ -81,16 +72,10 @@ const screen = defineScreen((ctx) => {
     }
   }
 
-  function switchTo(path: string, index: number) {
-    ctx.nav.tabIndex = index
-    ctx.navigator.switchTab(path)
-  }
 
   return {
     state,
-    get goods() {
-      return goods.value
-    },
+    goods,
     price,
     getAllGold,
     lotteryBox,
@@ -98,26 +83,20 @@ const screen = defineScreen((ctx) => {
     /** the check box "物品寄售" */
     setConsignment(checked: boolean) {
       state.isConsignment = checked
-      ctx.storage.setAsync(CONSIGNMENT_KEY, checked).catch((err: unknown) => console.warn('recycle mode not stored', err))
+      ctx.storage.setAsync('storage_Consignment', checked).catch((err: unknown) => console.warn('recycle mode not stored', err))
     },
-    goHome: () => switchTo('/pages/home/index', 0),
-    goStash: () => switchTo('/pages/stash/index', 2),
+    goHome: () => ctx.navigator.switchTab('/pages/home/index'),
+    goStash: () => ctx.navigator.switchTab('/pages/stash/index'),
     openGoods(item: ResultGoods) {
       state.goodsId = item.id
-      goods.value = createGoodsDetail(ctx, { goodsId: () => state.goodsId })
-      state.goodsShow = true
-    },
-    closeGoods() {
-      state.goodsShow = false
+      goods.open()
     },
     onLoad(params: Record<string, string>) {
       state.boxId = params.boxId ?? ''
-      state.lotteryResultList = parseResults(params.results).map((r) =>
-        LEVEL_COLORS[r.level] ? { ...r, color: LEVEL_COLORS[r.level] } : { ...r },
-      )
-    },
-    onUnload() {
-      clearTimeout(againTimer)
+      state.lotteryResultList = parseResults(params.results).map((r) => {
+        const level = levelOf(r.level)
+        return level ? { ...r, color: level.tone } : { ...r }
+      })
     },
     /** the user leaves by the header, "去提货", "再抽一次" or a done recycle */
     onBackPress() {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FAIL, createTestApp, ok, refused, type TestApp } from '../../../../platform/fake'
+import type { StorageKey } from '../../../../app/storage-keys'
+import { FAIL, createTestApp, ok, refused, type TestApp } from '../../../../app/test-app'
 import type { DrawnGoods } from '../../../../service/box'
 import type lotteryResult from './lotteryResult.model'
 
@@ -19,8 +20,8 @@ describe('the lottery result screen', () => {
   })
   afterEach(() => vi.useRealTimers())
 
-  async function open(results: DrawnGoods[], storage: Record<string, unknown> = {}) {
-    for (const [k, v] of Object.entries(storage)) app.storage.set(k, v)
+  async function open(results: DrawnGoods[], storage: Partial<Record<StorageKey, unknown>> = {}) {
+    for (const [k, v] of Object.entries(storage)) app.storage.set(k as StorageKey, v)
     app.navigator.open('/pages/home/blindBoxDetail/index', { id: '7' })
     const model = app.open<Model>(RESULT, { results: JSON.stringify(results), boxId: '7' })
     await app.flush()
@@ -123,7 +124,7 @@ describe('the lottery result screen', () => {
     await app.flush()
     expect(model.state).toMatchObject({ goodsShow: true, goodsId: 'b' })
     expect(app.server.last()!.path).toBe('/shopServer/goods/getGoodsDetail/b')
-    model.closeGoods()
+    model.goods.close()
     expect(model.state.goodsShow).toBe(false)
   })
 })

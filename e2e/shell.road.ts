@@ -62,3 +62,56 @@ test.describe('the app shell', () => {
     await expect(app.top()).toHaveAttribute('data-screen', 'pages/person/index')
   })
 })
+
+test.describe('links on a first start', () => {
+  for (const { name, hash, screen, above } of [
+    // a tab screen is switched to; any other opens above home
+    { name: 'the my page', hash: '#/pages/person/index', screen: 'pages/person/index', above: false },
+    { name: 'a box detail', hash: '#/pages/home/blindBoxDetail/index?id=1', screen: 'pages/home/blindBoxDetail/index', above: true },
+  ]) {
+    test(`a link to ${name} asks for consent first and opens the screen once agreed`, async ({ app, page }) => {
+      const account = await app.signUp()
+      await app.prepare({ agreed: false, token: account.token })
+      await app.open(hash)
+      const consent = page.locator('[data-test="consent-popup"]:visible')
+      await expect(consent).toContainText('用户协议和隐私政策')
+      expect(await app.topPath()).toBe('pages/home/index')
+      await app.shot(`first-start-link-${above ? 'detail' : 'my-page'}`)
+      await consent.getByRole('button', { name: '同意并接受' }).click()
+      await expect(app.top()).toHaveAttribute('data-screen', screen)
+      expect(await page.evaluate(() => localStorage.getItem('firstLaunchFlag'))).toBe('true')
+      if (above) {
+        await page.goBack()
+        await expect(app.top()).toHaveAttribute('data-screen', 'pages/home/index')
+      }
+    })
+  }
+
+  test('refusing leaves the user on home as a guest, the link forgotten', async ({ app, page }) => {
+    await app.prepare({ agreed: false })
+    await app.open('#/pages/person/index')
+    await page.locator('[data-test="consent-popup"]:visible').getByRole('button', { name: '游客模式' }).click()
+    await expect(page.locator('.consent-cover')).toHaveCount(0)
+    await page.waitForTimeout(300)
+    expect(await app.topPath()).toBe('pages/home/index')
+    await expect(app.top().locator('.tab-bar')).toHaveCount(0)
+  })
+})
+
+test('a crafted box id stays inside the box endpoint', async ({ app, page }) => {
+  const account = await app.signUp()
+  await app.prepare({ token: account.token })
+  const sent: string[] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname.startsWith('/api/')) sent.push(url.pathname)
+  })
+  await app.open(`#/pages/home/blindBoxDetail/index?${new URLSearchParams({ id: '../../user/getCode/13900000000' })}`)
+  await expect(app.top()).toHaveAttribute('data-screen', 'pages/home/blindBoxDetail/index')
+  await expect(app.top().getByRole('button', { name: '重试' })).toBeVisible()
+  expect(sent).toContain('/api/shopServer/box/getBoxDetail/..%2F..%2Fuser%2FgetCode%2F13900000000')
+  // the home screen underneath asks its own things; nothing reaches the account endpoints
+  expect(sent.filter((p) => p.startsWith('/api/shopServer/user/'))).toEqual([])
+  expect(sent.every((p) => /^\/api\/shopServer\/(box|version|userSign)\//.test(p))).toBe(true)
+  await app.shot('crafted-box-id')
+})

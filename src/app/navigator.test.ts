@@ -1,0 +1,212 @@
+import { describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import type { ScreenModel } from './screen'
+import { createNavigator, type ModelMaker, type PageEntry } from './navigator'
+
+const entries = [
+  { path: 'tab/a', title: 'A', isTabBar: true, isQuit: true },
+  { path: 'tab/b', title: 'B', isTabBar: true, isQuit: true },
+  { path: 'page/x', title: 'X' },
+  { path: 'page/y', title: 'Y' },
+] as const satisfies readonly PageEntry[]
+type Entry = (typeof entries)[number] & PageEntry
+
+/**
+ * A navigator whose models log their lifecycle as "path:hook". Screens named in `lazy` come
+ * from a chunk that the test delivers (`arrive`) or fails (`fail`).
+ */
+function setup(consumeBack: string[] = [], lazy: string[] = []) {
+  const events: string[] = []
+  const chunks = new Map<string, { resolve(): void; reject(err: Error): void }>()
+  const quit = vi.fn()
+  const shared = { tabIndex: 0 }
+  const nav = createNavigator<Entry>({
+    entries,
+    // bar order differs from registry order
+    tabs: ['/tab/b', '/tab/a'],
+    nav: shared,
+    quit,
+    log: () => undefined,
+    screen(entry) {
+      const make = (): ScreenModel => {
+        const at = (hook: string) => () => void events.push(`${entry.path}:${hook}`)
+        return {
+          state: reactive({ params: {} as Record<string, string> }),
+          onLoad(params) {
+            events.push(`${entry.path}:load:${JSON.stringify(params)}`)
+          },
+          onShow: at('show'),
+          onHide: at('hide'),
+          onUnload: at('unload'),
+          onBackPress: () => consumeBack.includes(entry.path),
+        }
+      }
+      if (!lazy.includes(entry.path)) return make
+      return new Promise<ModelMaker>((resolve, reject) => chunks.set(entry.path, { resolve: () => resolve(make), reject }))
+    },
+  })
+  const take = () => events.splice(0)
+  const flush = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+  }
+  const arrive = async (path: string) => {
+    chunks.get(path)!.resolve()
+    await flush()
+  }
+  const fail = async (path: string) => {
+    chunks.get(path)!.reject(new Error('chunk unreachable'))
+    await flush()
+  }
+  return { nav, take, quit, shared, arrive, fail }
+}
+
+describe('navigator', () => {
+  it('loads a tab screen once and only shows it when it comes back', () => {
+    const { nav, take } = setup()
+    nav.reLaunch('/tab/a')
+    nav.switchTab('/tab/b')
+    take()
+    nav.switchTab('/tab/a')
+    expect(take()).toEqual(['tab/b:hide', 'tab/a:show'])
+    nav.switchTab('/tab/b')
+    expect(take()).toEqual(['tab/a:hide', 'tab/b:show'])
+  })
+
+  it('closes the screens above the tabs on a tab switch', () => {
+    const { nav, take } = setup()
+    nav.reLaunch('/tab/a')
+    nav.open('/page/x', { id: '1' })
+    nav.open('/page/y')
+    take()
+    nav.switchTab('/tab/b')
+    expect(take()).toEqual(['page/y:hide', 'page/y:unload', 'page/x:unload', 'tab/b:load:{}', 'tab/b:show'])
+    expect(nav.stack.map((s) => s.path)).toEqual(['tab/b'])
+    expect(nav.alive.map((s) => s.path)).toEqual(['tab/a', 'tab/b'])
+  })
+
+  it('shows the screen below again after back', () => {
+    const { nav, take } = setup()
+    nav.reLaunch('/tab/a')
+    nav.open('/page/x', { id: '7' })
+    expect(take()).toEqual(['tab/a:load:{}', 'tab/a:show', 'tab/a:hide', 'page/x:load:{"id":"7"}', 'page/x:show'])
+    nav.back()
+    expect(take()).toEqual(['page/x:unload', 'tab/a:show'])
+  })
+
+  it('replaces every screen, tabs included, and starts the target anew', () => {
+    const { nav, take } = setup()
+    nav.reLaunch('/tab/a')
+    nav.switchTab('/tab/b')
+    nav.open('/page/x', { id: '1' })
+    take()
+    nav.reLaunch('/page/x', { id: '2' })
+    expect(take()).toEqual(['page/x:unload', 'tab/b:unload', 'tab/a:unload', 'page/x:load:{"id":"2"}', 'page/x:show'])
+    nav.switchTab('/tab/a')
+    expect(take()).toEqual(['page/x:hide', 'page/x:unload', 'tab/a:load:{}', 'tab/a:show'])
+  })
+
+  it('passes parameter texts whole, however they are made up', () => {
+    const { nav } = setup()
+    const json = JSON.stringify([{ name: 'a&b=c?d#e', note: '100%' }])
+    nav.reLaunch('/tab/a')
+    nav.open('/page/x', { id: json })
+    expect(nav.top()!.params).toEqual({ id: json })
+  })
+
+  it('lets a model consume the system back action', () => {
+    const { nav, take } = setup(['page/y'])
+    nav.reLaunch('/tab/a')
+    nav.open('/page/y')
+    take()
+    expect(nav.systemBack()).toBe('consumed')
+    expect(nav.stack.map((s) => s.path)).toEqual(['tab/a', 'page/y'])
+    expect(take()).toEqual([])
+  })
+
+  it('leaves the app from a quit screen at the bottom', () => {
+    const { nav, quit } = setup()
+    nav.reLaunch('/tab/a')
+    nav.open('/page/x', { id: '1' })
+    expect(nav.systemBack()).toBe('back')
+    expect(quit).not.toHaveBeenCalled()
+    expect(nav.systemBack()).toBe('quit')
+    expect(quit).toHaveBeenCalledOnce()
+  })
+
+  it('ignores unknown paths and refuses to open a non-tab screen as a tab', () => {
+    const { nav, take } = setup()
+    nav.reLaunch('/tab/a')
+    take()
+    // @ts-expect-error: not a registered screen
+    nav.open('/page/missing')
+    // @ts-expect-error: only tab screens are switched to
+    nav.switchTab('/page/x')
+    expect(take()).toEqual([])
+    expect(nav.stack.map((s) => s.path)).toEqual(['tab/a'])
+  })
+
+  it('highlights the tab shown, by its place in the bar, whichever way it was shown', () => {
+    const { nav, shared } = setup()
+    nav.reLaunch('/tab/a')
+    expect(shared.tabIndex).toBe(1)
+    nav.switchTab('/tab/b')
+    expect(shared.tabIndex).toBe(0)
+    nav.open('/page/x')
+    nav.reLaunch('/page/y')
+    // a screen that is no tab keeps the highlight
+    expect(shared.tabIndex).toBe(0)
+    nav.switchTab('/tab/a')
+    expect(shared.tabIndex).toBe(1)
+  })
+})
+
+describe('navigator with screens fetched on first open', () => {
+  it('runs load and show once the chunk arrives, the screen already on top meanwhile', async () => {
+    const { nav, take, arrive } = setup([], ['page/x'])
+    nav.reLaunch('/tab/a')
+    nav.open('/page/x', { id: '4' })
+    expect(nav.top()!.status).toBe('loading')
+    expect(take()).toEqual(['tab/a:load:{}', 'tab/a:show', 'tab/a:hide'])
+    // the system back action works before the model exists
+    expect(nav.systemBack()).toBe('back')
+    nav.open('/page/x', { id: '5' })
+    await arrive('page/x')
+    expect(nav.top()!.status).toBe('ready')
+    expect(take()).toEqual(['tab/a:show', 'tab/a:hide', 'page/x:load:{"id":"5"}', 'page/x:show'])
+  })
+
+  it('a screen covered before its chunk arrived loads without showing, and shows when uncovered', async () => {
+    const { nav, take, arrive } = setup([], ['page/x'])
+    nav.reLaunch('/tab/a')
+    nav.open('/page/x', { id: '1' })
+    nav.open('/page/y')
+    take()
+    await arrive('page/x')
+    expect(take()).toEqual(['page/x:load:{"id":"1"}'])
+    nav.back()
+    expect(take()).toEqual(['page/y:unload', 'page/x:show'])
+  })
+
+  it('a screen closed while its chunk loads starts nothing', async () => {
+    const { nav, take, arrive } = setup([], ['page/x'])
+    nav.reLaunch('/tab/a')
+    nav.open('/page/x', { id: '1' })
+    nav.switchTab('/tab/b')
+    take()
+    await arrive('page/x')
+    expect(take()).toEqual([])
+  })
+
+  it('a chunk that fails to load marks the screen, and a retry loads it', async () => {
+    const { nav, take, fail, arrive } = setup([], ['page/x'])
+    nav.reLaunch('/tab/a')
+    nav.open('/page/x', { id: '1' })
+    take()
+    await fail('page/x')
+    expect(nav.top()!.status).toBe('failed')
+    nav.retryLoad(nav.top()!)
+    await arrive('page/x')
+    expect(nav.top()!.status).toBe('ready')
+    expect(take()).toEqual(['page/x:load:{"id":"1"}', 'page/x:show'])
+  })
+})

@@ -1,0 +1,152 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createNavigator, type Navigator, type PageEntry } from '../app/navigator'
+import type { ScreenModel } from '../app/screen'
+import { bindBrowserHistory, type BrowserWindow, type ScreenLink } from './browser-history'
+
+const entries = [
+  { path: 'tab/home', title: '首页', isTabBar: true, isQuit: true },
+  { path: 'page/a', title: 'A' },
+  { path: 'page/b', title: 'B' },
+  /** consumes the back action */
+  { path: 'page/hold', title: 'Hold' },
+] as const satisfies readonly PageEntry[]
+type Entry = (typeof entries)[number] & PageEntry
+
+/** a browser's session history: entries with their state, traversals that land a task later */
+function fakeBrowser(initialHash: string) {
+  const list: { state: unknown; hash: string }[] = [{ state: null, hash: initialHash }]
+  let index = 0
+  const listeners: ((event: { state: unknown }) => void)[] = []
+  const land = () => listeners.forEach((l) => l({ state: list[index].state }))
+  const browser: BrowserWindow = {
+    history: {
+      pushState(state, _unused, url) {
+        list.splice(index + 1, list.length, { state, hash: String(url) })
+        index++
+      },
+      replaceState(state, _unused, url) {
+        list[index] = { state, hash: String(url) }
+      },
+      go(delta = 0) {
+        setTimeout(() => {
+          const next = Math.min(Math.max(0, index + delta), list.length - 1)
+          if (next === index) return
+          index = next
+          land()
+        }, 0)
+      },
+    },
+    location: {
+      get hash() {
+        return list[index].hash
+      },
+    },
+    events: { addEventListener: (_type, listener) => void listeners.push(listener) },
+  }
+  return {
+    browser,
+    /** the browser's back button; with nothing before, the page is left */
+    back: () => browser.history.go(-1),
+    /** an address typed into the bar, or a link followed inside the page */
+    type(hash: string) {
+      list.splice(index + 1, list.length, { state: null, hash })
+      index++
+      land()
+    },
+    get address() {
+      return list[index].hash
+    },
+    get depth() {
+      return index
+    },
+  }
+}
+
+function start(initialHash = '') {
+  const nav: Navigator<Entry> = createNavigator<Entry>({
+    entries,
+    tabs: ['/tab/home'],
+    nav: { tabIndex: 0 },
+    quit: () => undefined,
+    log: () => undefined,
+    screen: (entry) => (): ScreenModel => ({ state: {}, onBackPress: () => entry.path === 'page/hold' }),
+  })
+  const titles: string[] = []
+  const fake = fakeBrowser(initialHash)
+  const openLink = (link: ScreenLink) => nav.open(`/${link.path}` as '/page/a', link.params)
+  nav.reLaunch('/tab/home')
+  bindBrowserHistory({ navigator: nav, browser: fake.browser, onTitle: (t) => titles.push(t), openLink })
+  return { nav, fake, titles, stack: () => nav.stack.map((s) => s.path) }
+}
+
+type Started = ReturnType<typeof start>
+const settle = () => vi.runAllTimersAsync()
+
+describe('the address bar over the screen stack', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each<[string, string, (s: Started) => Promise<void>, string[], string, number]>([
+    ['back closes one screen per press', '', async ({ nav, fake }) => {
+      nav.open('/page/a', { id: '1' })
+      nav.open('/page/b')
+      fake.back()
+      await settle()
+    }, ['tab/home', 'page/a'], '#/page/a?id=1', 1],
+    ['back on the entry screen leaves the page without touching the stack', '', async ({ nav, fake }) => {
+      nav.open('/page/a')
+      fake.back()
+      await settle()
+      fake.back()
+      await settle()
+    }, ['tab/home'], '#/tab/home', 0],
+    ['a consumed back keeps the screen and its address, again and again', '', async ({ nav, fake }) => {
+      nav.open('/page/hold')
+      fake.back()
+      await settle()
+      fake.back()
+      await settle()
+    }, ['tab/home', 'page/hold'], '#/page/hold', 1],
+    ['a typed address opens its screen, and back returns from it', '', async ({ fake }) => {
+      fake.type('#/page/b?q=%E4%B8%AD')
+      await settle()
+      expect(fake.address).toBe('#/page/b?q=%E4%B8%AD')
+      fake.back()
+      await settle()
+    }, ['tab/home'], '#/tab/home', 0],
+    ['a deep link opens above the entry screen with its parameters', '#/page/a?id=5&x=a%26b', async () => undefined,
+      ['tab/home', 'page/a'], '#/page/a?id=5&x=a%26b', 1],
+    ['replacing every screen takes the history back to one entry', '', async ({ nav }) => {
+      nav.open('/page/a')
+      nav.open('/page/b')
+      nav.reLaunch('/page/a', { id: '9' })
+      await settle()
+    }, ['page/a'], '#/page/a?id=9', 0],
+    ['a screen opened while the history travels back lands after it', '', async ({ nav }) => {
+      nav.open('/page/a')
+      nav.open('/page/b')
+      nav.reLaunch('/tab/home')
+      nav.open('/page/hold')
+      await settle()
+    }, ['tab/home', 'page/hold'], '#/page/hold', 1],
+  ])('%s', async (_name, initial, steps, stack, address, depth) => {
+    const started = start(initial)
+    await steps(started)
+    expect(started.stack()).toEqual(stack)
+    expect(started.fake.address).toBe(address)
+    expect(started.fake.depth).toBe(depth)
+  })
+
+  it('back after a replacement leaves the page, and titles follow the top screen', async () => {
+    const s = start()
+    s.nav.open('/page/a')
+    s.nav.open('/page/b')
+    s.nav.reLaunch('/tab/home')
+    await settle()
+    s.fake.back()
+    await settle()
+    expect(s.stack()).toEqual(['tab/home'])
+    expect(s.titles.at(-1)).toBe('首页')
+    expect(s.titles).toContain('B')
+  })
+})
