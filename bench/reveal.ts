@@ -82,7 +82,9 @@ async function sample(b: Browser, n: number): Promise<Sample> {
     await sheet.getByText('确认支付').click()
     const answer = (await (await opening).json()) as Envelope<unknown>
     if (!answer.success) fail(`开盒失败: ${answer.message}`)
-    const times = await page.evaluate(() => (window as unknown as { __bench: { drawn: Promise<{ tap: number; drawn: number }> } }).__bench.drawn)
+    const drawn = page.evaluate(() => (window as unknown as { __bench: { drawn: Promise<{ tap: number; drawn: number }> } }).__bench.drawn)
+    const late = new Promise<never>((_, reject) => setTimeout(() => reject(new Error('60 秒内结果页没有画出全部商品')), 60_000).unref())
+    const times = await Promise.race([drawn, late])
     const trace = JSON.parse((await b.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[]
     const events = Array.isArray(trace) ? trace : trace.traceEvents
 

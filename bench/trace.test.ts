@@ -16,10 +16,10 @@ const threads: TraceEvent[] = [
 
 const mark = (name: string, ts: number): TraceEvent => ({ name, ph: 'R', cat: 'blink.user_timing', ts, pid: RENDERER, tid: MAIN })
 
-/** one frame as the compositor reports it: an async begin/end pair keyed by its id */
-function frame(id: string, start: number, end: number, state: string, pid = RENDERER, tid = COMPOSITOR): TraceEvent[] {
+/** one report of a frame: an async begin/end pair keyed by its id */
+function frame(id: string, seq: number, start: number, end: number, state: string, pid = RENDERER, tid = COMPOSITOR): TraceEvent[] {
   return [
-    { name: 'PipelineReporter', ph: 'b', ts: start, pid, tid, id2: { local: id }, args: { frame_reporter: { state } } },
+    { name: 'PipelineReporter', ph: 'b', ts: start, pid, tid, id2: { local: id }, args: { frame_reporter: { state, frame_sequence: seq } } },
     { name: 'PipelineReporter', ph: 'e', ts: end, pid, tid, id2: { local: id } },
   ]
 }
@@ -34,23 +34,31 @@ describe('reading a trace', () => {
     expect(rendererOf(events, 'bench:other')).toBeUndefined()
   })
 
-  it("pairs overlapping frames by id and keeps only the renderer's compositor", () => {
-    // frames 0x1 and 0x2 are in flight together and end out of order
+  it("pairs overlapping reports by id, one frame per begin-frame, on the renderer's compositor only", () => {
+    // reports 0x1 and 0x2 are in flight together and end out of order
+    const [begin1, end1] = frame('0x1', 1, 0, 40 * ms, 'STATE_PRESENTED_ALL')
+    const [begin2, end2] = frame('0x2', 2, 16 * ms, 30 * ms, 'STATE_DROPPED')
     const events = [
       ...threads,
-      frame('0x1', 0, 40 * ms, 'STATE_PRESENTED_ALL')[0],
-      frame('0x2', 16 * ms, 30 * ms, 'STATE_DROPPED')[0],
-      frame('0x2', 16 * ms, 30 * ms, 'STATE_DROPPED')[1],
-      frame('0x1', 0, 40 * ms, 'STATE_PRESENTED_ALL')[1],
-      ...frame('0x3', 33 * ms, 50 * ms, 'STATE_PRESENTED_PARTIAL'),
-      ...frame('0x4', 50 * ms, 60 * ms, 'STATE_NO_UPDATE_DESIRED'),
-      ...frame('0x1', 0, 20 * ms, 'STATE_DROPPED', 1, 11), // the browser's own compositor
+      begin1,
+      begin2,
+      end2,
+      end1,
+      // begin-frame 3: the compositor's update shown, the main thread's dropped
+      ...frame('0x3', 3, 33 * ms, 50 * ms, 'STATE_PRESENTED_PARTIAL'),
+      ...frame('0x4', 3, 33 * ms, 52 * ms, 'STATE_DROPPED'),
+      // begin-frame 4: both reports shown, the main thread's one frame later
+      ...frame('0x5', 4, 50 * ms, 66 * ms, 'STATE_PRESENTED_PARTIAL'),
+      ...frame('0x6', 4, 50 * ms, 83 * ms, 'STATE_PRESENTED_ALL'),
+      ...frame('0x7', 5, 66 * ms, 70 * ms, 'STATE_NO_UPDATE_DESIRED'),
+      ...frame('0x1', 1, 0, 20 * ms, 'STATE_DROPPED', 1, 11), // the browser's own compositor
     ]
     expect(framesOf(events, RENDERER, COMPOSITOR)).toEqual([
       { start: 0, end: 40 * ms, state: 'presented' },
       { start: 16 * ms, end: 30 * ms, state: 'dropped' },
       { start: 33 * ms, end: 50 * ms, state: 'partial' },
-      { start: 50 * ms, end: 60 * ms, state: 'idle' },
+      { start: 50 * ms, end: 83 * ms, state: 'presented' },
+      { start: 66 * ms, end: 70 * ms, state: 'idle' },
     ])
   })
 

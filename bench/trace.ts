@@ -53,27 +53,34 @@ export function markAt(events: TraceEvent[], mark: string): number | undefined {
   return events.find((e) => e.name === mark && e.cat?.includes('blink.user_timing'))?.ts
 }
 
+const RANK: FrameState[] = ['presented', 'partial', 'dropped', 'idle']
+
 /**
- * The frames one compositor thread reported, in order of their begin-frame. Each is an async
- * begin/end pair of `PipelineReporter` that carries the frame's fate in its begin args.
+ * The frames one compositor thread reported, one per begin-frame, in order. Each report is an
+ * async begin/end pair of `PipelineReporter` that carries the frame's fate in its begin args; a
+ * begin-frame can have two reports (the compositor's own update and the main thread's), and it
+ * counts as what the better of them reached.
  */
 export function framesOf(events: TraceEvent[], pid: number, tid: number): Frame[] {
-  const open = new Map<string, { start: number; state: FrameState }>()
-  const frames: Frame[] = []
+  const open = new Map<string, { start: number; state: FrameState; sequence: string }>()
+  const bySequence = new Map<string, Frame>()
   for (const e of events) {
     if (e.name !== 'PipelineReporter' || e.pid !== pid || e.tid !== tid) continue
     const key = e.id2?.local ?? e.id2?.global ?? e.id ?? ''
     if (e.ph === 'b') {
-      const reporter = (e.args?.frame_reporter ?? e.args?.chrome_frame_reporter) as { state?: string } | undefined
-      open.set(key, { start: e.ts, state: STATES[reporter?.state ?? ''] ?? 'idle' })
+      const reporter = (e.args?.frame_reporter ?? e.args?.chrome_frame_reporter) as { state?: string; frame_sequence?: number } | undefined
+      const sequence = String(reporter?.frame_sequence ?? e.ts)
+      open.set(key, { start: e.ts, state: STATES[reporter?.state ?? ''] ?? 'idle', sequence })
     } else if (e.ph === 'e') {
       const begun = open.get(key)
       if (!begun) continue
       open.delete(key)
-      frames.push({ ...begun, end: e.ts })
+      const report: Frame = { start: begun.start, end: e.ts, state: begun.state }
+      const known = bySequence.get(begun.sequence)
+      if (!known || RANK.indexOf(report.state) < RANK.indexOf(known.state)) bySequence.set(begun.sequence, report)
     }
   }
-  return frames.sort((a, b) => a.start - b.start)
+  return [...bySequence.values()].sort((a, b) => a.start - b.start)
 }
 
 export interface FrameCounts {
