@@ -57,7 +57,7 @@ describe('reading a trace', () => {
       { start: 0, end: 40 * ms, state: 'presented' },
       { start: 16 * ms, end: 30 * ms, state: 'dropped' },
       { start: 33 * ms, end: 50 * ms, state: 'partial' },
-      { start: 50 * ms, end: 83 * ms, state: 'presented' },
+      { start: 50 * ms, end: 66 * ms, state: 'presented' },
       { start: 66 * ms, end: 70 * ms, state: 'idle' },
     ])
   })

@@ -55,11 +55,20 @@ export function markAt(events: TraceEvent[], mark: string): number | undefined {
 
 const RANK: FrameState[] = ['presented', 'partial', 'dropped', 'idle']
 
+const shown = (f: Frame) => f.state === 'presented' || f.state === 'partial'
+
+/** two reports of one begin-frame: the better fate, shown when the first of them was shown */
+function merge(a: Frame, b: Frame): Frame {
+  const state = RANK.indexOf(a.state) <= RANK.indexOf(b.state) ? a.state : b.state
+  const ends = [a, b].filter(shown).map((f) => f.end)
+  return { start: Math.min(a.start, b.start), end: ends.length ? Math.min(...ends) : Math.max(a.end, b.end), state }
+}
+
 /**
  * The frames one compositor thread reported, one per begin-frame, in order. Each report is an
  * async begin/end pair of `PipelineReporter` that carries the frame's fate in its begin args; a
- * begin-frame can have two reports (the compositor's own update and the main thread's), and it
- * counts as what the better of them reached.
+ * begin-frame can have two reports (the compositor's own update and the main thread's): it
+ * counts as what the better of them reached, shown when the first of them was.
  */
 export function framesOf(events: TraceEvent[], pid: number, tid: number): Frame[] {
   const open = new Map<string, { start: number; state: FrameState; sequence: string }>()
@@ -77,7 +86,7 @@ export function framesOf(events: TraceEvent[], pid: number, tid: number): Frame[
       open.delete(key)
       const report: Frame = { start: begun.start, end: e.ts, state: begun.state }
       const known = bySequence.get(begun.sequence)
-      if (!known || RANK.indexOf(report.state) < RANK.indexOf(known.state)) bySequence.set(begun.sequence, report)
+      bySequence.set(begun.sequence, known ? merge(known, report) : report)
     }
   }
   return [...bySequence.values()].sort((a, b) => a.start - b.start)
@@ -95,11 +104,11 @@ export interface FrameCounts {
 /** the frames that began inside [from, to] */
 export function countFrames(frames: Frame[], from: number, to: number): FrameCounts {
   const inside = frames.filter((f) => f.start >= from && f.start <= to)
-  const shown = inside.filter((f) => f.state === 'presented' || f.state === 'partial').map((f) => f.end)
+  const ends = inside.filter(shown).map((f) => f.end).sort((a, b) => a - b)
   let gap = 0
-  for (let i = 1; i < shown.length; i++) gap = Math.max(gap, shown[i] - shown[i - 1])
+  for (let i = 1; i < ends.length; i++) gap = Math.max(gap, ends[i] - ends[i - 1])
   return {
-    presented: shown.length,
+    presented: ends.length,
     partial: inside.filter((f) => f.state === 'partial').length,
     dropped: inside.filter((f) => f.state === 'dropped').length,
     longestGapMs: gap / 1000,
