@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test'
-import { findChromium } from './scripts/lib.mjs'
+import { chromiumFlags, findChromium } from './scripts/lib.mjs'
 
 // One stand-in with a fresh in-memory database for the whole run; every test signs up its
 // own phone number, so tests do not share accounts.
@@ -29,7 +29,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: chromiumFlags,
     },
   },
   webServer: {

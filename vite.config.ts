@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
+import { splashFirstPlugin } from './build/splash-first.ts'
 
 // The stand-in service answers the API and the web host pages; the dev server forwards to it.
 const standIn = process.env.STAND_IN_URL ?? 'http://localhost:8080'
@@ -42,6 +43,7 @@ export default defineConfig(({ mode }) => ({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     clientHosts(loadEnv(mode, process.cwd(), 'VITE_')),
+    splashFirstPlugin(),
     // Brotli and gzip copies beside each file, which the stand-in serves as they are.
     compression({ algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' }),
   ],

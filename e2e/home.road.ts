@@ -133,3 +133,44 @@ test.describe('home screen', () => {
     expect(name).toBeTruthy()
   })
 })
+
+test.describe('the first screen paints first', () => {
+  test('the splash paints while the stylesheets are still loading, and the app waits for them', async ({ app, page }) => {
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/assets/*.css', async (route) => {
+      await held
+      await route.continue()
+    })
+    await app.prepare()
+    await page.goto('/', { waitUntil: 'commit' })
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length)).toBe(1)
+    await expect(page.locator('#splash')).toBeVisible()
+    // nothing of the app is drawn unstyled
+    expect(await page.locator('.screen').count()).toBe(0)
+
+    release()
+    await expect(page.locator('#splash')).toHaveCount(0)
+    await expect(app.top().locator('[data-test="featured-box"]').first()).toBeVisible()
+  })
+
+  test("the carousel's opening pictures are requested at once with high priority, the grid's lazily", async ({ app, page }) => {
+    const priority = new Map<string, string>()
+    const cdp = await page.context().newCDPSession(page)
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (e.type === 'Image') priority.set(e.request.url, e.request.initialPriority)
+    })
+    await cdp.send('Network.enable')
+    await app.prepare()
+    await app.open()
+    const featured = app.top().locator('[data-test="featured-box"] img')
+    await expect(featured.nth(1)).toBeVisible()
+    const grid = app.top().locator('[data-test="grid-box"] img')
+    await expect(grid.first()).toBeVisible()
+
+    const requested = async (img: ReturnType<typeof featured.nth>) => priority.get(await img.evaluate((el: HTMLImageElement) => el.currentSrc))
+    await expect.poll(() => requested(featured.nth(0))).toBe('High')
+    await expect.poll(() => requested(featured.nth(1))).toBe('High')
+    expect(await grid.first().getAttribute('loading')).toBe('lazy')
+  })
+})

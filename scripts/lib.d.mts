@@ -6,3 +6,4 @@ export function freePort(): Promise<number>
 export function findChromium(): string | undefined
 export function hasCjkFont(): boolean
 export function isRoot(): boolean
+export const chromiumFlags: string[]

@@ -85,3 +85,6 @@ export function hasCjkFont() {
 }
 
 export const isRoot = () => process.getuid?.() === 0
+
+/** Chromium switches for road tests and benchmarks: no GPU, no background traffic of its own. */
+export const chromiumFlags = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
