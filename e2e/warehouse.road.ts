@@ -176,7 +176,9 @@ test.describe('the warehouse', () => {
     await expect(app.top().getByText('没有可赠送的商品')).toBeVisible()
     expect(sent).toHaveLength(1)
 
-    await app.open('#/pages/person/gift')
+    await app.open('#/pages/person/index')
+    await app.top().getByText('赠送记录').click()
+    await expect(app.top()).toHaveAttribute('data-screen', 'pages/person/gift')
     await expect(app.top().locator('.gift')).toHaveCount(2)
     await app.shot('gift-records')
 
