@@ -164,7 +164,7 @@ test.describe('the warehouse', () => {
     await app.top().getByText('全选').click()
     await app.top().getByText('立即赠送').click()
     await expect(app.top()).toHaveAttribute('data-screen', 'pages/stash/giving/givingInfo')
-    await expect(app.top().locator('.goods')).toHaveCount(2)
+    await expect(app.top().locator('.goods-line')).toHaveCount(2)
     await app.top().getByText('提交订单').click()
     const popup = page.locator('.receiver:visible')
     await popup.getByPlaceholder('用户编号').fill(receiverNo)

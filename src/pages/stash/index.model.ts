@@ -4,9 +4,8 @@ import { reactive } from 'vue'
 import { TRANSPORT_FAILED, useLoad } from '../../app/load'
 import { loginCheck } from '../../app/login-check'
 import { defineScreen } from '../../app/screen'
-import { LEVEL_FILTER_TABS, levelFilter } from '../../components/level-tabs'
 import type { StoreItem, StoreTotals } from '../../service/store'
-import { PAGE_SIZE, amountOf, useStashPages } from './stash-list'
+import { amountOf, chooseTab, levelListFields, useStashPages } from './stash-list'
 
 /** a mainland mobile number: 1, then 3 to 9, then nine digits */
 export const TOP_UP_NUMBER = /^1[3-9]\d{9}$/
@@ -14,7 +13,7 @@ export const TOP_UP_NUMBER = /^1[3-9]\d{9}$/
 const screen = defineScreen((ctx) => {
   const withSession = loginCheck(ctx, 'openLogin')
   const list = useStashPages<StoreItem>(ctx, {
-    level: () => state.activeType,
+    level: (): string => state.activeType,
     map: (item) => item,
     onEnd: () => ctx.ui.toast('已加载完', { icon: 'success', duration: 1000 }),
   })
@@ -27,18 +26,7 @@ const screen = defineScreen((ctx) => {
     isEmpty: () => false,
   })
 
-  const state = reactive({
-    tabs: LEVEL_FILTER_TABS,
-    currentTab: 0,
-    activeType: '',
-    get items() {
-      return list.state.items
-    },
-    /** the next page to ask for */
-    get page() {
-      return list.state.page + 1
-    },
-    pageSize: PAGE_SIZE,
+  const state = reactive(Object.assign(levelListFields<StoreItem>(list), {
     /** the whole warehouse; null until the totals answer */
     count: null as number | null,
     show: false,
@@ -46,7 +34,7 @@ const screen = defineScreen((ctx) => {
     storeId: '',
     /** a top-up is out: "确认充值" sends nothing more until it is answered */
     prepaying: false,
-  })
+  }))
 
   function reload() {
     list.reset()
@@ -88,8 +76,7 @@ const screen = defineScreen((ctx) => {
     /** the next page */
     getInfo: list.loadMore,
     switchTab(index: number) {
-      state.currentTab = index
-      state.activeType = levelFilter(index)
+      chooseTab(state, index)
       list.reset()
     },
     goConsign: () => ctx.navigator.open('/pages/stash/consign/index'),

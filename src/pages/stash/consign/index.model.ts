@@ -4,11 +4,10 @@
 import { reactive } from 'vue'
 import { TRANSPORT_FAILED } from '../../../app/load'
 import { defineScreen } from '../../../app/screen'
-import { LEVEL_FILTER_TABS, levelFilter } from '../../../components/level-tabs'
 import type { RecycleResult } from '../../../service/recycle'
 import type { Envelope } from '../../../service/types'
 import { fixedYuan } from '../../../utils/money'
-import { PAGE_SIZE, amountOf, idListText, unticked, useStashPages, useTicks, type TickedItem } from '../stash-list'
+import { amountOf, chooseTab, idListText, levelListFields, unticked, useStashPages, useTicks, type TickedItem } from '../stash-list'
 
 /** the warehouse totals of one level, as last answered */
 export interface LevelTotals {
@@ -19,21 +18,11 @@ export interface LevelTotals {
 }
 
 const screen = defineScreen((ctx) => {
-  const list = useStashPages<TickedItem>(ctx, { level: () => state.activeType, map: unticked })
+  const list = useStashPages<TickedItem>(ctx, { level: (): string => state.activeType, map: unticked })
   const ticks = useTicks(() => list.state.items)
   const toast = (text: string) => ctx.ui.toast(text, { duration: 2000 })
 
-  const state = reactive({
-    tabs: LEVEL_FILTER_TABS,
-    currentTab: 0,
-    activeType: '',
-    get items() {
-      return list.state.items
-    },
-    get page() {
-      return list.state.page + 1
-    },
-    pageSize: PAGE_SIZE,
+  const state = reactive(Object.assign(levelListFields<TickedItem>(list), {
     allCheck: ticks.allCheck,
     count: 0,
     /** hundredths of a gold coin */
@@ -46,7 +35,7 @@ const screen = defineScreen((ctx) => {
     submitOK: false,
     /** a recycle is out: "寄售" sends nothing more until it is answered */
     submitting: false,
-  })
+  }))
 
   /** count and sum of the ticked items */
   function recount() {
@@ -160,9 +149,8 @@ const screen = defineScreen((ctx) => {
       untickAll()
     },
     switchTab(index: number) {
-      state.currentTab = index
+      chooseTab(state, index)
       state.recycleAllFlag = false
-      state.activeType = levelFilter(index)
       list.reset()
       untickAll()
       void goodsCount()
