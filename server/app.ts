@@ -10,6 +10,7 @@ import { openDatabase, type Db } from './db/schema.ts'
 import { createAuth } from './lib/auth.ts'
 import { registerContentPolicy } from './lib/content-policy.ts'
 import { ApiError, refusal } from './lib/envelope.ts'
+import addressRoutes from './routes/address.ts'
 import boxRoutes from './routes/box.ts'
 import clientRoutes from './routes/client.ts'
 import fileRoutes from './routes/files.ts'
@@ -159,6 +160,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         redBagRoutes,
         goodsRoutes,
         storeRoutes,
+        addressRoutes,
       ]) {
         routes(api, ctx)
       }

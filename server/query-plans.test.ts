@@ -54,6 +54,7 @@ describe('list queries', () => {
       ['usable red packets', '/redBag/getMyRedBagRecordList', { status: 0 }],
       ['used or expired red packets', '/redBag/getMyRedBagRecordList', { status: 1 }],
       ['sign-in days', '/userSign/getSignInfo', {}],
+      ['own addresses', '/address/getMyAddressList', {}],
     ]
     const faults: string[] = []
     for (const [name, path, query] of lists) {
