@@ -14,8 +14,11 @@ import addressRoutes from './routes/address.ts'
 import boxRoutes from './routes/box.ts'
 import clientRoutes from './routes/client.ts'
 import fileRoutes from './routes/files.ts'
+import giveRoutes from './routes/give.ts'
 import goodsRoutes from './routes/goods.ts'
 import openRoutes from './routes/open.ts'
+import operatorRoutes, { OPERATOR_PREFIX } from './routes/operator.ts'
+import phoneCreditRoutes from './routes/phone-credit.ts'
 import recordRoutes from './routes/records.ts'
 import redBagRoutes from './routes/redBag.ts'
 import simulatedRoutes, { SIM_PREFIX } from './routes/simulated.ts'
@@ -43,6 +46,8 @@ export interface AppOptions {
   simulatedParties?: boolean
   publicUrl?: string
   login?: Partial<LoginLimits>
+  /** the operator's grant route (goods into a user's warehouse); off unless asked for */
+  operatorGrants?: boolean
 }
 
 export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
@@ -110,6 +115,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       simulatedParties: options.simulatedParties ?? false,
       publicUrl: (options.publicUrl ?? 'http://localhost:8080').replace(/\/+$/, ''),
       login: { ...DEFAULT_LOGIN_LIMITS, ...options.login },
+      operatorGrants: options.operatorGrants ?? false,
     },
   }
   syncVersions(ctx)
@@ -160,6 +166,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         redBagRoutes,
         goodsRoutes,
         storeRoutes,
+        giveRoutes,
+        phoneCreditRoutes,
         addressRoutes,
       ]) {
         routes(api, ctx)
@@ -168,6 +176,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     { prefix: API_PREFIX },
   )
   if (ctx.settings.simulatedParties) await app.register(async (sim) => simulatedRoutes(sim, ctx), { prefix: SIM_PREFIX })
+  if (ctx.settings.operatorGrants) await app.register(async (op) => operatorRoutes(op, ctx), { prefix: OPERATOR_PREFIX })
   fileRoutes(app, ctx)
   webRoutes(app)
   await clientRoutes(app, staticDir)

@@ -8,6 +8,7 @@ import { seedIfEmpty } from './seed.ts'
 import { COMMERCE_TABLES } from './tables-commerce.ts'
 import { CORE_TABLES } from './tables-core.ts'
 import { SECURITY_TABLES } from './tables-security.ts'
+import { WAREHOUSE_TABLES } from './tables-warehouse.ts'
 
 export interface Migration {
   /** What the step brings, named in the message when it fails. */
@@ -35,6 +36,7 @@ export const MIGRATIONS: readonly Migration[] = [
       db.exec('DROP TABLE IF EXISTS sms_codes')
     },
   },
+  { name: '仓库：赠送记录与列表索引', up: (db) => db.exec(WAREHOUSE_TABLES) },
   {
     name: '收货地址与发货订单索引',
     up(db) {

@@ -5,6 +5,8 @@ import { createGoodsApi } from './goods'
 import { createRecycleApi } from './recycle'
 import { createSynthesisApi } from './synthesis'
 import { createPayApi } from './pay'
+import { createStoreApi } from './store'
+import { createGiveApi } from './give'
 import { createOrderApi } from './order'
 import { createAddressApi } from './address'
 
@@ -17,6 +19,8 @@ export function createApi(request: Request) {
     recycle: createRecycleApi(request),
     synthesis: createSynthesisApi(request),
     pay: createPayApi(request),
+    store: createStoreApi(request),
+    give: createGiveApi(request),
     order: createOrderApi(request),
     address: createAddressApi(request),
   }
