@@ -18,6 +18,8 @@ import giveRoutes from './routes/give.ts'
 import goodsRoutes from './routes/goods.ts'
 import openRoutes from './routes/open.ts'
 import operatorRoutes, { OPERATOR_PREFIX } from './routes/operator.ts'
+import orderRoutes from './routes/order.ts'
+import orderDispatchRoutes from './routes/order-dispatch.ts'
 import phoneCreditRoutes from './routes/phone-credit.ts'
 import recordRoutes from './routes/records.ts'
 import redBagRoutes from './routes/redBag.ts'
@@ -48,6 +50,8 @@ export interface AppOptions {
   login?: Partial<LoginLimits>
   /** the operator's grant route (goods into a user's warehouse); off unless asked for */
   operatorGrants?: boolean
+  /** the operator's dispatch route (a waiting order sent, with courier and number); off unless asked for */
+  operatorDispatch?: boolean
 }
 
 export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
@@ -116,6 +120,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       publicUrl: (options.publicUrl ?? 'http://localhost:8080').replace(/\/+$/, ''),
       login: { ...DEFAULT_LOGIN_LIMITS, ...options.login },
       operatorGrants: options.operatorGrants ?? false,
+      operatorDispatch: options.operatorDispatch ?? false,
     },
   }
   syncVersions(ctx)
@@ -169,6 +174,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         giveRoutes,
         phoneCreditRoutes,
         addressRoutes,
+        orderRoutes,
       ]) {
         routes(api, ctx)
       }
@@ -177,6 +183,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   )
   if (ctx.settings.simulatedParties) await app.register(async (sim) => simulatedRoutes(sim, ctx), { prefix: SIM_PREFIX })
   if (ctx.settings.operatorGrants) await app.register(async (op) => operatorRoutes(op, ctx), { prefix: OPERATOR_PREFIX })
+  if (ctx.settings.operatorDispatch) await app.register(async (op) => orderDispatchRoutes(op, ctx), { prefix: OPERATOR_PREFIX })
   fileRoutes(app, ctx)
   webRoutes(app)
   await clientRoutes(app, staticDir)

@@ -40,6 +40,8 @@ export interface Settings {
   login: LoginLimits
   /** the operator's grant route answers (demos and road tests): goods into anyone's warehouse */
   operatorGrants: boolean
+  /** the operator's dispatch route answers (demos and road tests): anyone's waiting order sent */
+  operatorDispatch: boolean
 }
 
 export interface AppContext {

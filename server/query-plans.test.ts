@@ -59,6 +59,8 @@ describe('list queries', () => {
       ['gifts made', '/give/getGiveRecordList', { page: 1, limit: 10, type: 0 }],
       ['gifts received', '/give/getGiveRecordList', { page: 1, limit: 10, type: 1, status: 1 }],
       ['own addresses', '/address/getMyAddressList', {}],
+      ['own orders', '/order/getList', { page: 2, limit: 10 }],
+      ['own orders of one status', '/order/getList', { page: 1, limit: 10, status: 1 }],
     ]
     const faults: string[] = []
     for (const [name, path, query] of lists) {

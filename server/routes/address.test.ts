@@ -3,7 +3,7 @@ import { countRows, testApp, type TestApp } from '../test-support.ts'
 import { MAX_ADDRESSES } from './address.ts'
 
 // 北京市 / 北京市 / 东城区, and a district of another city
-export const BEIJING = '110000@110100@110101'
+const BEIJING = '110000@110100@110101'
 const SHANGHAI_DISTRICT = '310101'
 
 const fields = (over: Record<string, string | number> = {}) => ({
