@@ -37,9 +37,10 @@ const column = (page: Page, i: number) => page.locator('.van-picker-column').nth
 const firstOption = (col: Locator) => col.locator('.van-picker-column__item').first()
 
 /** the pick-up selection with `count` cards ticked, on to the confirmation */
-async function pickUp(app: AppDriver, page: Page, count: number) {
+async function pickUp(app: AppDriver, page: Page, count: number, shot?: string) {
   await expect(app.top().locator('[data-test="pick-card"]')).toHaveCount(count)
   for (const card of await app.top().locator('[data-test="pick-card"]').all()) await card.click()
+  if (shot) await app.shot(shot)
   await app.top().getByRole('button', { name: '立即提货' }).click()
   await expect(app.top()).toHaveAttribute('data-screen', 'pages/stash/goodsInfo')
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
@@ -123,7 +124,7 @@ test.describe('shipping', () => {
     await app.grant(account, { goodsName: KEYRING }, { count: 3 })
     await app.prepare({ token: account.token })
     await app.open('#/pages/stash/takegoods')
-    await pickUp(app, page, 3)
+    await pickUp(app, page, 3, 'pickup-selection')
 
     const block = app.top().locator('[data-test="pick-address"]')
     await expect(block).toContainText('默认收件人')
