@@ -60,6 +60,7 @@ const screen = defineScreen((ctx) => {
   // however late its answer comes; one left from an earlier pick-up does not.
   let pickAtLoad: unknown
   let pickedSinceLoad = false
+  let taken: unknown
   const isAddress = (a: Record<string, unknown>) => !ctx.tool.isEmpty(a.addressPathDes)
 
   const defaultAddress = useLoad({
@@ -112,8 +113,10 @@ const screen = defineScreen((ctx) => {
     },
     onShow() {
       const pick = ctx.nav.pickAddress
-      if (!isAddress(pick)) return
-      if (toRaw(pick) !== pickAtLoad) pickedSinceLoad = true
+      // each pick once: coming back from the list without picking keeps what is shown
+      if (!isAddress(pick) || toRaw(pick) === taken) return
+      taken = toRaw(pick)
+      if (taken !== pickAtLoad) pickedSinceLoad = true
       state.urlItem = { ...(pick as AddressChoice) }
     },
   }

@@ -110,6 +110,11 @@ describe('the pick-up confirmation', () => {
     app.server.answer(DEFAULT, ok(address('1')))
     await app.flush()
     expect(model.state.urlItem).toMatchObject({ id: '1' })
+    // to the list and back without picking
+    model.chooseAddress()
+    await app.flush()
+    app.navigator.back()
+    expect(model.state.urlItem).toMatchObject({ id: '1' })
   })
 
   it('a refused order says why and stays, so the user can choose again and resend', async () => {
