@@ -48,6 +48,29 @@ export class AppDriver {
     return { phone, token: answer.data.token }
   }
 
+  /**
+   * puts `count` units of a goods (by `goodsId` or exact `goodsName`) into the account's
+   * warehouse through the operator's grant route; answers the new items' ids, newest last.
+   * `type`: 0 won from a box (default), 1 bought, 2 a gift, 3 a free draw.
+   */
+  async grant(account: Account, goods: { goodsId: string | number } | { goodsName: string }, options: { count?: number; type?: number } = {}) {
+    const res = await this.http.post('/api/operator/grant', { params: { phone: account.phone, ...goods, ...options } })
+    const answer = (await res.json()) as Envelope<{ goodsId: string; storeIds: string[] }>
+    expect(answer.success, answer.message).toBe(true)
+    return answer.data.storeIds
+  }
+
+  /**
+   * sends a waiting order through the operator's dispatch route (the run's stand-in has
+   * `OPERATOR_DISPATCH=on`): it becomes "待收货" with the courier and tracking number.
+   */
+  async dispatch(orderId: string, courier: { postMethodName?: string; postNo?: string } = {}) {
+    const params = { orderId, postMethodName: courier.postMethodName ?? '顺丰速运', postNo: courier.postNo ?? `SF${orderId}` }
+    const res = await this.http.post('/api/operator/order/dispatch', { params })
+    const answer = (await res.json()) as Envelope<null>
+    expect(answer.success, answer.message).toBe(true)
+  }
+
   /** storage as the app would have it before it starts: consent given, optionally signed in */
   async prepare({ agreed = true, token }: { agreed?: boolean; token?: string } = {}) {
     await this.page.addInitScript(

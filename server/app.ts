@@ -10,11 +10,17 @@ import { openDatabase, type Db } from './db/schema.ts'
 import { createAuth } from './lib/auth.ts'
 import { registerContentPolicy } from './lib/content-policy.ts'
 import { ApiError, refusal } from './lib/envelope.ts'
+import addressRoutes from './routes/address.ts'
 import boxRoutes from './routes/box.ts'
 import clientRoutes from './routes/client.ts'
 import fileRoutes from './routes/files.ts'
+import giveRoutes from './routes/give.ts'
 import goodsRoutes from './routes/goods.ts'
 import openRoutes from './routes/open.ts'
+import operatorRoutes, { OPERATOR_PREFIX } from './routes/operator.ts'
+import orderRoutes from './routes/order.ts'
+import orderDispatchRoutes from './routes/order-dispatch.ts'
+import phoneCreditRoutes from './routes/phone-credit.ts'
 import recordRoutes from './routes/records.ts'
 import redBagRoutes from './routes/redBag.ts'
 import simulatedRoutes, { SIM_PREFIX } from './routes/simulated.ts'
@@ -42,6 +48,10 @@ export interface AppOptions {
   simulatedParties?: boolean
   publicUrl?: string
   login?: Partial<LoginLimits>
+  /** the operator's grant route (goods into a user's warehouse); off unless asked for */
+  operatorGrants?: boolean
+  /** the operator's dispatch route (a waiting order sent, with courier and number); off unless asked for */
+  operatorDispatch?: boolean
 }
 
 export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
@@ -109,6 +119,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       simulatedParties: options.simulatedParties ?? false,
       publicUrl: (options.publicUrl ?? 'http://localhost:8080').replace(/\/+$/, ''),
       login: { ...DEFAULT_LOGIN_LIMITS, ...options.login },
+      operatorGrants: options.operatorGrants ?? false,
+      operatorDispatch: options.operatorDispatch ?? false,
     },
   }
   syncVersions(ctx)
@@ -159,6 +171,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         redBagRoutes,
         goodsRoutes,
         storeRoutes,
+        giveRoutes,
+        phoneCreditRoutes,
+        addressRoutes,
+        orderRoutes,
       ]) {
         routes(api, ctx)
       }
@@ -166,6 +182,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     { prefix: API_PREFIX },
   )
   if (ctx.settings.simulatedParties) await app.register(async (sim) => simulatedRoutes(sim, ctx), { prefix: SIM_PREFIX })
+  if (ctx.settings.operatorGrants) await app.register(async (op) => operatorRoutes(op, ctx), { prefix: OPERATOR_PREFIX })
+  if (ctx.settings.operatorDispatch) await app.register(async (op) => orderDispatchRoutes(op, ctx), { prefix: OPERATOR_PREFIX })
   fileRoutes(app, ctx)
   webRoutes(app)
   await clientRoutes(app, staticDir)

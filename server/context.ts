@@ -38,6 +38,10 @@ export interface Settings {
   /** the address phones reach this service at; the base of the download address */
   publicUrl: string
   login: LoginLimits
+  /** the operator's grant route answers (demos and road tests): goods into anyone's warehouse */
+  operatorGrants: boolean
+  /** the operator's dispatch route answers (demos and road tests): anyone's waiting order sent */
+  operatorDispatch: boolean
 }
 
 export interface AppContext {

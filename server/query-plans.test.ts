@@ -54,6 +54,13 @@ describe('list queries', () => {
       ['usable red packets', '/redBag/getMyRedBagRecordList', { status: 0 }],
       ['used or expired red packets', '/redBag/getMyRedBagRecordList', { status: 1 }],
       ['sign-in days', '/userSign/getSignInfo', {}],
+      ['the warehouse', '/store/getMyStoreList', { page: 2, limit: 3 }],
+      ['the warehouse of one level', '/store/getMyStoreList', { page: 1, level: 2 }],
+      ['gifts made', '/give/getGiveRecordList', { page: 1, limit: 10, type: 0 }],
+      ['gifts received', '/give/getGiveRecordList', { page: 1, limit: 10, type: 1, status: 1 }],
+      ['own addresses', '/address/getMyAddressList', {}],
+      ['own orders', '/order/getList', { page: 2, limit: 10 }],
+      ['own orders of one status', '/order/getList', { page: 1, limit: 10, status: 1 }],
     ]
     const faults: string[] = []
     for (const [name, path, query] of lists) {

@@ -29,6 +29,26 @@ describe('security settings', () => {
     expect(warnings.length > 0).toBe(on && host === '0.0.0.0')
   })
 
+  it.each([
+    ['localhost', undefined, false, false],
+    ['localhost', 'on', true, false],
+    ['0.0.0.0', 'on', true, true],
+  ])('on %s with OPERATOR_GRANTS=%s the grant route is on: %s, warned: %s', (host, value, on, warned) => {
+    const { options, warnings } = readSecuritySettings({ OPERATOR_GRANTS: value, SIMULATED_PARTIES: 'off' }, host, 8080)
+    expect(options.operatorGrants).toBe(on)
+    expect(warnings.some((w) => w.includes('OPERATOR_GRANTS'))).toBe(warned)
+  })
+
+  it.each([
+    ['localhost', undefined, false, false],
+    ['localhost', 'on', true, false],
+    ['0.0.0.0', 'on', true, true],
+  ])('on %s with OPERATOR_DISPATCH=%s the dispatch route is on: %s, warned: %s', (host, value, on, warned) => {
+    const { options, warnings } = readSecuritySettings({ OPERATOR_DISPATCH: value, SIMULATED_PARTIES: 'off' }, host, 8080)
+    expect(options.operatorDispatch).toBe(on)
+    expect(warnings.some((w) => w.includes('OPERATOR_DISPATCH'))).toBe(warned)
+  })
+
   it('defaults to the limits the service is built with, the local public address, and reads changes', () => {
     expect(readSecuritySettings({}, 'localhost', 9000).options).toMatchObject({
       publicUrl: 'http://localhost:9000',

@@ -46,7 +46,7 @@ function webAddress(env: Env, name: string, fallback: string): string {
 }
 
 export interface SecuritySettings {
-  options: Required<Pick<AppOptions, 'simulatedParties' | 'publicUrl' | 'login'>>
+  options: Required<Pick<AppOptions, 'simulatedParties' | 'publicUrl' | 'login' | 'operatorGrants' | 'operatorDispatch'>>
   /** what the operator should know at start-up */
   warnings: string[]
 }
@@ -54,14 +54,24 @@ export interface SecuritySettings {
 export function readSecuritySettings(env: Env, host: string, port: number): SecuritySettings {
   const loopback = isLoopbackHost(host)
   const simulatedParties = onOff(env, 'SIMULATED_PARTIES', loopback)
+  const operatorGrants = onOff(env, 'OPERATOR_GRANTS', false)
+  const operatorDispatch = onOff(env, 'OPERATOR_DISPATCH', false)
   const lockMinutes = count(env, 'LOGIN_LOCK_MINUTES', DEFAULT_LOGIN_LIMITS.lockTime / 60)
   const warnings: string[] = []
   if (simulatedParties && !loopback) {
     warnings.push(`注意：模拟的外部服务（一键登录、支付）已开启，且服务在 ${host} 上对外监听：能访问本服务的任何人都能以任意手机号登录。`)
   }
+  if (operatorGrants && !loopback) {
+    warnings.push(`注意：运营发放接口（OPERATOR_GRANTS）已开启，且服务在 ${host} 上对外监听：能访问本服务的任何人都能给任意用户发放商品。`)
+  }
+  if (operatorDispatch && !loopback) {
+    warnings.push(`注意：运营发货接口（OPERATOR_DISPATCH）已开启，且服务在 ${host} 上对外监听：能访问本服务的任何人都能把任意订单标为已发货。`)
+  }
   return {
     options: {
       simulatedParties,
+      operatorGrants,
+      operatorDispatch,
       publicUrl: webAddress(env, 'PUBLIC_URL', `http://localhost:${port}`),
       login: {
         codeInterval: count(env, 'SMS_INTERVAL_SECONDS', DEFAULT_LOGIN_LIMITS.codeInterval, 0),

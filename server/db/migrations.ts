@@ -8,6 +8,7 @@ import { seedIfEmpty } from './seed.ts'
 import { COMMERCE_TABLES } from './tables-commerce.ts'
 import { CORE_TABLES } from './tables-core.ts'
 import { SECURITY_TABLES } from './tables-security.ts'
+import { WAREHOUSE_TABLES } from './tables-warehouse.ts'
 
 export interface Migration {
   /** What the step brings, named in the message when it fails. */
@@ -33,6 +34,20 @@ export const MIGRATIONS: readonly Migration[] = [
       db.exec(SECURITY_TABLES)
       // codes now live in login_codes, several at a time
       db.exec('DROP TABLE IF EXISTS sms_codes')
+    },
+  },
+  { name: '仓库：赠送记录与列表索引', up: (db) => db.exec(WAREHOUSE_TABLES) },
+  {
+    name: '收货地址与发货订单索引',
+    up(db) {
+      // one default address per user: a file that somehow holds more keeps the newest
+      db.exec(`UPDATE addresses SET default_selected = 0 WHERE default_selected = 1
+               AND id NOT IN (SELECT MAX(id) FROM addresses WHERE default_selected = 1 GROUP BY user_id)`)
+      db.exec('CREATE UNIQUE INDEX addresses_one_default ON addresses(user_id) WHERE default_selected = 1')
+      db.exec('CREATE INDEX addresses_by_user ON addresses(user_id, default_selected, id)')
+      db.exec('CREATE INDEX orders_list_all ON orders(user_id, id)')
+      db.exec('CREATE INDEX orders_list_status ON orders(user_id, status, id)')
+      db.exec('CREATE INDEX order_items_by_order ON order_items(order_id)')
     },
   },
 ]

@@ -38,7 +38,16 @@ export function createAppContext(host: Host, screens: ScreenSource): AppContext 
     log: host.log,
   })
   const ui = { ...host.feedback, ...frameActions(() => navigator.top()) }
-  const tool = createTool({ store: createExpiringStore(storage, host.clock), ui, constant, log: host.log })
+  const tool = createTool({
+    store: createExpiringStore(storage, host.clock),
+    ui,
+    constant,
+    log: host.log,
+    // a picked delivery address belongs to the account that picked it
+    onSessionChange: () => {
+      nav.pickAddress = {}
+    },
+  })
   const request = createRequest({
     http: host.http,
     tool,

@@ -5,6 +5,10 @@ import { createGoodsApi } from './goods'
 import { createRecycleApi } from './recycle'
 import { createSynthesisApi } from './synthesis'
 import { createPayApi } from './pay'
+import { createStoreApi } from './store'
+import { createGiveApi } from './give'
+import { createOrderApi } from './order'
+import { createAddressApi } from './address'
 
 /** The endpoint groups, each a set of small functions over the request layer. */
 export function createApi(request: Request) {
@@ -15,6 +19,10 @@ export function createApi(request: Request) {
     recycle: createRecycleApi(request),
     synthesis: createSynthesisApi(request),
     pay: createPayApi(request),
+    store: createStoreApi(request),
+    give: createGiveApi(request),
+    order: createOrderApi(request),
+    address: createAddressApi(request),
   }
 }
 
