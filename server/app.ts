@@ -1,6 +1,6 @@
 // The stand-in service: every /api/shopServer endpoint the client calls, the stored pictures,
 // the operator's web pages and the built client, on one origin.
-import { randomInt } from 'node:crypto'
+import { randomBytes, randomInt } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import compress from '@fastify/compress'
 import rateLimit from '@fastify/rate-limit'
@@ -18,8 +18,13 @@ import openRoutes from './routes/open.ts'
 import recordRoutes from './routes/records.ts'
 import redBagRoutes from './routes/redBag.ts'
 import simulatedRoutes, { SIM_PREFIX } from './routes/simulated.ts'
+import simulatedPayRoutes from './routes/simulated-pay.ts'
 import signRoutes from './routes/sign.ts'
 import storeRoutes from './routes/store.ts'
+import balanceRoutes from './routes/balance.ts'
+import payRoutes from './routes/pay.ts'
+import shopRoutes from './routes/shop.ts'
+import vipRoutes from './routes/vip.ts'
 import userRoutes from './routes/user.ts'
 import versionRoutes, { syncVersions } from './routes/version.ts'
 import voucherRoutes from './routes/voucher.ts'
@@ -108,6 +113,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       },
       simulatedParties: options.simulatedParties ?? false,
       publicUrl: (options.publicUrl ?? 'http://localhost:8080').replace(/\/+$/, ''),
+      paySignKey: randomBytes(32),
       login: { ...DEFAULT_LOGIN_LIMITS, ...options.login },
     },
   }
@@ -159,13 +165,25 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         redBagRoutes,
         goodsRoutes,
         storeRoutes,
+        shopRoutes,
+        vipRoutes,
+        balanceRoutes,
+        payRoutes,
       ]) {
         routes(api, ctx)
       }
     },
     { prefix: API_PREFIX },
   )
-  if (ctx.settings.simulatedParties) await app.register(async (sim) => simulatedRoutes(sim, ctx), { prefix: SIM_PREFIX })
+  if (ctx.settings.simulatedParties) {
+    await app.register(
+      async (sim) => {
+        simulatedRoutes(sim, ctx)
+        simulatedPayRoutes(sim, ctx)
+      },
+      { prefix: SIM_PREFIX },
+    )
+  }
   fileRoutes(app, ctx)
   webRoutes(app)
   await clientRoutes(app, staticDir)

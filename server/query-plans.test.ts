@@ -54,6 +54,13 @@ describe('list queries', () => {
       ['usable red packets', '/redBag/getMyRedBagRecordList', { status: 0 }],
       ['used or expired red packets', '/redBag/getMyRedBagRecordList', { status: 1 }],
       ['sign-in days', '/userSign/getSignInfo', {}],
+      ['shop goods', '/goods/getRecommendGoodsList', { limit: 20, page: 2 }],
+      ['member level configs', '/vip/getVipConfigList', {}],
+      ['member levels', '/goods/getVipLevelList', {}],
+      ['member goods of a level', '/goods/getVipGoodsListByVipLevel', { vip: 2, limit: 20, page: 1 }],
+      ['ways to pay', '/pay/getPayTypeList', {}],
+      ['gold ledger of a month', '/balance/getBalanceRecord', { dateStr: '2026-03', page: 2 }],
+      ['gold ledger of one kind', '/balance/getBalanceRecord', { dateStr: '2026-03', changeCode: 2 }],
     ]
     const faults: string[] = []
     for (const [name, path, query] of lists) {
