@@ -55,7 +55,7 @@ describe('buying member goods', () => {
     expect(ledgerMismatches(t.app)).toEqual([])
   })
 
-  it.each([
+  it.each<[string, number, { count: number; vip: number; stock?: number; speaker?: boolean }, string]>([
     ['a level above the user\'s own', 2, { count: 1, vip: 3 }, '会员等级不足，需达到 LV.3 才能购买'],
     ['a level-0 user at any level', 0, { count: 1, vip: 1 }, '会员等级不足，需达到 LV.1 才能购买'],
     ['more than the level\'s buying limit', 2, { count: 4, vip: 2 }, '超过限购数量，每次最多购买 3 件'],

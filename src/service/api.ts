@@ -5,6 +5,8 @@ import { createGoodsApi } from './goods'
 import { createRecycleApi } from './recycle'
 import { createSynthesisApi } from './synthesis'
 import { createPayApi } from './pay'
+import { createPrizeApi } from './prize'
+import { createVipApi } from './vip'
 
 /** The endpoint groups, each a set of small functions over the request layer. */
 export function createApi(request: Request) {
@@ -15,6 +17,8 @@ export function createApi(request: Request) {
     recycle: createRecycleApi(request),
     synthesis: createSynthesisApi(request),
     pay: createPayApi(request),
+    vip: createVipApi(request),
+    prize: createPrizeApi(request),
   }
 }
 
