@@ -10,6 +10,7 @@ h1{margin:0 0 4px;font-size:19px;text-align:center}
 .card{padding:20px 18px;border-radius:14px;background:#fff}
 .amount{margin:6px 0 16px;font-size:34px;font-weight:700;text-align:center}
 .row{display:flex;justify-content:space-between;gap:12px;padding:6px 0;color:#666;font-size:13px}
+.row span{flex:none}
 .row b{color:#222;font-weight:400;word-break:break-all;text-align:right}
 .state{margin:18px 0 0;font-size:17px;font-weight:700;text-align:center}
 .state--ok{color:#1a9c4a}
@@ -50,8 +51,8 @@ export function checkoutPage(view: CheckoutView): string {
     '<h1>模拟支付</h1><p class="note">本页面模拟支付服务商的收银台，不会产生真实扣款</p>' +
       '<section class="card">' +
       `<p class="amount">￥${escapeHtml((view.amount / 100).toFixed(2))}</p>` +
-      '<p class="row">商品<b>金币充值</b></p>' +
-      `<p class="row">订单号<b>${escapeHtml(view.orderNo)}</b></p>` +
+      '<p class="row"><span>商品</span><b>金币充值</b></p>' +
+      `<p class="row"><span>订单号</span><b>${escapeHtml(view.orderNo)}</b></p>` +
       `${buttons}</section>`,
   )
 }

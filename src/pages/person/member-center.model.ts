@@ -171,6 +171,7 @@ const createMemberCenter = defineScreen((ctx) => {
     yuan: fixedYuan,
     /** a member price as shown: two decimals, "--" when there is none */
     priceText: (cents: number | undefined) => (cents === undefined ? '--' : fixedYuan(cents)),
+    totalText: () => (hasPrice() ? fixedYuan(state.sumMoney) : '--'),
     picture: pictureOf,
     toGrade() {
       ctx.navigator.open('/pages/person/member-grade')

@@ -163,7 +163,7 @@ describe('the member purchase sheet', () => {
     const { app, model } = await withSheet()
     model.openSheet({ ...model.state.productsList[0], vipPrice: undefined })
     await app.flush()
-    expect(model.priceText(model.state.vipPrice)).toBe('--')
+    expect([model.priceText(model.state.vipPrice), model.totalText()]).toEqual(['--', '--'])
     expect(model.canBuy()).toBe(false)
   })
 
