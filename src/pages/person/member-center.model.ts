@@ -1,6 +1,6 @@
 // The member center: the user's level and progress, and the member shop with one tab per level
 // and a purchase sheet. Only answers to the latest showing, level tab and sheet count.
-import { onScopeDispose, reactive } from 'vue'
+import { reactive } from 'vue'
 import { refusalOf, useLoad } from '../../app/load'
 import { usePagedList } from '../../app/paging'
 import { defineScreen } from '../../app/screen'
@@ -8,7 +8,7 @@ import type { Envelope } from '../../service/types'
 import type { UserRecord } from '../../service/user'
 import type { VipConfig, VipGoods } from '../../service/vip'
 import { fixedYuan } from '../../utils/money'
-import { emptyGoods, goodsOf, PURCHASE_UNANSWERED } from '../shop/product-screen'
+import { emptyGoods, goodsOf, usePurchase } from '../shop/product-screen'
 import type { GoodsDetail } from '../../service/goods'
 
 export const PAGE_SIZE = 20
@@ -75,11 +75,6 @@ const createMemberCenter = defineScreen((ctx) => {
     /** a purchase is out */
     buying: false,
   })
-  let ended = false
-  onScopeDispose(() => {
-    ended = true
-  })
-
   function progress(configs: VipConfig[]) {
     const vip = Number(state.userInfo.vip) || 0
     const config = configs.find((c) => c.vip === vip)
@@ -127,26 +122,19 @@ const createMemberCenter = defineScreen((ctx) => {
   const buyLimit = () => Number(state.userInfo.vipBuyLimit) || 0
   const canBuy = () => state.show && sheet.state.phase === 'loaded' && hasPrice() && !state.buying
 
-  async function buy() {
-    if (!canBuy()) return
-    state.buying = true
-    try {
-      const res = await ctx.api.vip.vipGoodsBuy({ count: state.num, goodsId: sheetGoodsId, vip: state.vipLevel })
-      if (ended) return
-      if (res.code === 0) {
-        ctx.ui.toast('购买成功', { icon: 'success', duration: 2000 })
-        state.show = false
-        void profile.load()
-        goods.reset()
-      } else {
-        ctx.ui.toast(res.message, { icon: 'none', duration: 2000 })
-      }
-    } catch (err) {
-      console.warn('member purchase unanswered', err)
-      if (!ended) ctx.ui.toast(PURCHASE_UNANSWERED, { icon: 'none', duration: 2000 })
-    } finally {
-      state.buying = false
-    }
+  const purchase = usePurchase(ctx, state, {
+    // the tapped goods, at the selected tab's level
+    send: () => ctx.api.vip.vipGoodsBuy({ count: state.num, goodsId: sheetGoodsId, vip: state.vipLevel }),
+    bought() {
+      ctx.ui.toast('购买成功', { icon: 'success', duration: 2000 })
+      state.show = false
+      void profile.load()
+      goods.reset()
+    },
+    refused: (res) => ctx.ui.toast(res.message, { icon: 'none', duration: 2000 }),
+  })
+  const buy = async () => {
+    if (canBuy()) await purchase()
   }
 
   return {

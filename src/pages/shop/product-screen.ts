@@ -4,6 +4,7 @@ import { onScopeDispose, reactive } from 'vue'
 import type { AppContext } from '../../app/context'
 import { useLoad } from '../../app/load'
 import type { GoodsDetail } from '../../service/goods'
+import type { Envelope } from '../../service/types'
 import { fixedYuan } from '../../utils/money'
 
 export const MAX_COUNT = 10
@@ -26,6 +27,41 @@ export function goodsOf(data: Partial<GoodsDetail>): GoodsDetail {
   }
 }
 
+export interface PurchaseSteps {
+  /** asks the service to buy */
+  send(): Promise<Envelope<unknown>>
+  /** the answer's `code` is 0 */
+  bought(): void
+  /** any other answer */
+  refused(res: Envelope<unknown>): void
+}
+
+/**
+ * One purchase at a time: `state.buying` holds from the tap until the answer or its failure, and
+ * nothing is shown once the screen has closed. Made in a model factory.
+ */
+export function usePurchase(ctx: AppContext, state: { buying: boolean }, steps: PurchaseSteps) {
+  let ended = false
+  onScopeDispose(() => {
+    ended = true
+  })
+  return async function purchase() {
+    if (state.buying) return
+    state.buying = true
+    try {
+      const res = await steps.send()
+      if (ended) return
+      if (res.code === 0) steps.bought()
+      else steps.refused(res)
+    } catch (err) {
+      console.warn('purchase unanswered', err)
+      if (!ended) ctx.ui.toast(PURCHASE_UNANSWERED, { icon: 'none', duration: 2000 })
+    } finally {
+      state.buying = false
+    }
+  }
+}
+
 export function createProductScreen(ctx: AppContext) {
   const state = reactive({
     goodId: '',
@@ -39,11 +75,6 @@ export function createProductScreen(ctx: AppContext) {
     /** a purchase is out */
     buying: false,
   })
-  let ended = false
-  onScopeDispose(() => {
-    ended = true
-  })
-
   const detail = useLoad({
     request: () => ctx.api.goods.getGoodsInfo({ goodsId: state.goodId }),
     shape: 'record',
@@ -60,24 +91,16 @@ export function createProductScreen(ctx: AppContext) {
     state.sumMoney = state.items.price * state.num
   }
 
-  async function buy() {
-    if (state.buying || detail.state.phase !== 'loaded') return
-    state.buying = true
-    try {
-      const res = await ctx.api.goods.addGoods({ count: state.num, goodsId: state.items.id })
-      if (ended) return
-      if (res.code === 0) {
-        ctx.ui.toast('购买成功', { icon: 'success', duration: 2000 })
-        state.show = false
-      } else {
-        ctx.ui.toast('购买失败', { icon: 'error', duration: 2000 })
-      }
-    } catch (err) {
-      console.warn('purchase unanswered', err)
-      if (!ended) ctx.ui.toast(PURCHASE_UNANSWERED, { icon: 'none', duration: 2000 })
-    } finally {
-      state.buying = false
-    }
+  const purchase = usePurchase(ctx, state, {
+    send: () => ctx.api.goods.addGoods({ count: state.num, goodsId: state.items.id }),
+    bought() {
+      ctx.ui.toast('购买成功', { icon: 'success', duration: 2000 })
+      state.show = false
+    },
+    refused: () => ctx.ui.toast('购买失败', { icon: 'error', duration: 2000 }),
+  })
+  const buy = async () => {
+    if (detail.state.phase === 'loaded') await purchase()
   }
 
   return {
