@@ -50,6 +50,10 @@ test.describe('the shop', () => {
     const ledger = await app.api<Line[]>('GET', 'balance/getBalanceRecord', { limit: 11, page: 1, dateStr: month() }, account.token)
     expect(ledger.data[0]).toMatchObject({ changeDescription: '商城购买：便携保温杯 ×3', changeBalance: -3750, changeCode: 4 })
 
+    // the warehouse's totals endpoint lands with the warehouse screens; once it answers, it counts the three
+    const warehouse = await app.api<{ count: number }>('GET', 'store/getMyStoreInfo', {}, account.token)
+    if (warehouse.code !== 404) expect(warehouse.data.count).toBe(3)
+
     await app.open('#/pages/person/gold-detail')
     await expect(app.top().locator('[data-test="ledger-line"]').first()).toContainText('-37.5')
   })
@@ -74,7 +78,7 @@ test.describe('the shop', () => {
     await expect(flask).toContainText('69.00')
 
     // a level-0 user cannot buy at a member price: the service says why
-    await flask.locator('.card__name').click()
+    await flask.getByText('会员专享保温杯').click()
     await app.page.getByRole('dialog', { name: '请选择规格' }).getByRole('button', { name: '立即购买' }).click()
     await expect(app.page.locator('.van-toast').filter({ hasText: '会员等级不足，需达到 LV.3 才能购买' })).toBeVisible()
     expect(await balanceOf(app, account.token)).toBe(10000)

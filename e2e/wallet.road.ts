@@ -7,11 +7,13 @@ async function balanceOf(app: AppDriver, token: string): Promise<number> {
   return (await app.api<{ balance: number }>('GET', 'user/getUserInfo', {}, token)).data.balance
 }
 
-/** signed up, on the recharge screen with the balance shown */
+/** signed up, on the recharge screen (reached from the my page's "立即充值") with the balance shown */
 async function openRecharge(app: AppDriver) {
   const account = await app.signUp()
   await app.prepare({ token: account.token })
-  await app.open('#/pages/person/recharge')
+  await app.open('#/pages/person/index')
+  await app.top().getByRole('button', { name: '立即充值', exact: true }).click()
+  await expect(app.top()).toHaveAttribute('data-screen', 'pages/person/recharge')
   await expect(app.top().locator('[data-test="balance"]')).toHaveText('100.00')
   return account
 }
