@@ -61,6 +61,13 @@ describe('list queries', () => {
       ['own addresses', '/address/getMyAddressList', {}],
       ['own orders', '/order/getList', { page: 2, limit: 10 }],
       ['own orders of one status', '/order/getList', { page: 1, limit: 10, status: 1 }],
+      ['shop goods', '/goods/getRecommendGoodsList', { limit: 20, page: 2 }],
+      ['member level configs', '/vip/getVipConfigList', {}],
+      ['member levels', '/goods/getVipLevelList', {}],
+      ['member goods of a level', '/goods/getVipGoodsListByVipLevel', { vip: 2, limit: 20, page: 1 }],
+      ['ways to pay', '/pay/getPayTypeList', {}],
+      ['gold ledger of a month', '/balance/getBalanceRecord', { dateStr: '2026-03', page: 2 }],
+      ['gold ledger of one kind', '/balance/getBalanceRecord', { dateStr: '2026-03', changeCode: 2 }],
     ]
     const faults: string[] = []
     for (const [name, path, query] of lists) {
