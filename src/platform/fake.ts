@@ -6,6 +6,7 @@ import { createSimulatedAttribution } from './attribution'
 import { createSimulatedChat } from './chat'
 import { createSimulatedPayment } from './payment'
 import { createSimulatedQuickLogin } from './quick-login'
+import { createHostLayers } from './host-layers'
 import { createKeyValueStorage } from './storage'
 import type { Device, Feedback, Host, HttpClient, HttpRequest, ModalOptions, RawStore, SystemName, ToastOptions } from './types'
 
@@ -133,7 +134,7 @@ export interface RecordedModal extends ModalOptions {
   answer(confirm: boolean): void
 }
 
-function createFakeFeedback() {
+function createFakeFeedback(layers: ReturnType<typeof createHostLayers>) {
   const toasts: RecordedToast[] = []
   const modals: RecordedModal[] = []
   const notices: string[] = []
@@ -148,7 +149,16 @@ function createFakeFeedback() {
     hideLoading() {
       ui.loading = false
     },
-    modal: (options) => new Promise<boolean>((resolve) => modals.push({ ...options, answer: resolve })),
+    modal: (options) =>
+      new Promise<boolean>((resolve) => {
+        const answer = (confirm: boolean) => {
+          removeLayer()
+          resolve(confirm)
+        }
+        // the back action answers an open dialog as a cancel
+        const removeLayer = layers.add(() => answer(false))
+        modals.push({ ...options, answer })
+      }),
     notify: (text) => void notices.push(text),
   }
   return { ui, toasts, modals, notices }
@@ -195,7 +205,8 @@ export function createFakeHost(options: FakeHostOptions = {}) {
   }
   const seed = createKeyValueStorage(raw)
   for (const [k, v] of Object.entries(options.storage ?? {})) seed.set(k, v)
-  const feedback = createFakeFeedback()
+  const layers = createHostLayers()
+  const feedback = createFakeFeedback(layers)
   const device = createFakeDevice(options.system ?? 'Android')
   const chat = createSimulatedChat()
   const quickLogin = createSimulatedQuickLogin()
@@ -206,6 +217,7 @@ export function createFakeHost(options: FakeHostOptions = {}) {
     clock: { now: () => Date.now() },
     http: server.http,
     feedback: feedback.ui,
+    layers,
     device, chat, payment, quickLogin, attribution,
     env: {},
     origin: TEST_ORIGIN,

@@ -28,6 +28,13 @@ export interface Feedback {
   notify(text: string, type?: 'danger' | 'success' | 'warning' | 'primary'): void
 }
 
+/** The host's layers over the screens (dialogs, outside parties' pages) that the back action closes first. */
+export interface HostLayers {
+  readonly count: number
+  /** closes the newest; false when none is open */
+  closeTop(): boolean
+}
+
 /** Key-value storage; values are kept as JSON. An absent or unreadable key reads as undefined. */
 export interface KeyValueStorage<K extends string = string> {
   get(key: K): unknown
@@ -77,6 +84,8 @@ export interface Device {
   agreePrivacy(): void
 }
 
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed' | 'failed'
+
 export interface ShareOptions {
   provider: string
   scene: string
@@ -90,7 +99,12 @@ export interface ShareOptions {
 export interface Chat {
   /** whether the chat service is reachable in this environment */
   available(): boolean
-  share(options: ShareOptions): Promise<boolean>
+  /**
+   * 'shared' through the chat service or the system's share sheet; 'copied' when neither is there
+   * and the link went to the clipboard instead; 'dismissed' when the user closed the share sheet;
+   * 'failed' when nothing could be done
+   */
+  share(options: ShareOptions): Promise<ShareOutcome>
   openCustomerService(corpId: string, url: string): Promise<boolean>
   /** authorization-only login; resolves the one-time code, or null when refused/unavailable */
   authorize(): Promise<string | null>
@@ -151,6 +165,8 @@ export interface Host {
   clock: Clock
   http: HttpClient
   feedback: Feedback
+  /** what the host shows over the screens; the back action closes it first */
+  layers: HostLayers
   device: Device
   chat: Chat
   payment: Payment

@@ -7,9 +7,10 @@ import { bindBrowserHistory, type ScreenLink } from './browser-history'
 import { createWebChat } from './chat'
 import { createWebDevice } from './device'
 import { createFeedback } from './feedback'
+import { createHostLayers } from './host-layers'
 import { createHttpClient } from './http'
 import { createWebPayment } from './payment'
-import { createWebQuickLogin } from './quick-login'
+import { authorizationPage, createWebQuickLogin } from './quick-login'
 import type { Host } from './types'
 
 export function createWebHost() {
@@ -18,18 +19,20 @@ export function createWebHost() {
   const env = import.meta.env as Record<string, string | undefined>
   const origin = window.location.origin
   const http = createHttpClient(REQUEST_TIMEOUT_MS)
+  const layers = createHostLayers()
   const host: Host = {
     storage: window.localStorage,
     clock: { now: () => Date.now() },
     http,
-    feedback: createFeedback(),
+    feedback: createFeedback(layers),
+    layers,
     device: createWebDevice(() => {
       closed.value = true
     }),
     chat: createWebChat(),
     payment: createWebPayment(),
     // the simulated carrier answers on the service's own address
-    quickLogin: createWebQuickLogin(createSettings(env, origin).apiBase, http),
+    quickLogin: createWebQuickLogin(createSettings(env, origin).apiBase, http, authorizationPage(layers)),
     attribution: createWebAttribution(),
     env,
     origin,

@@ -85,8 +85,9 @@ export default defineScreen((ctx) => {
     },
     openAgreement: (kind: AgreementKind) => openAgreement(ctx, kind),
     notNow: () => goHome(ctx),
+    /** the title bar's back: the back rule, as the hardware key */
     goBack() {
-      ctx.navigator.back()
+      ctx.navigator.systemBack()
     },
   }
 })

@@ -48,8 +48,9 @@ export default defineScreen((ctx) => {
     onInput,
     getCode: () => getCode().catch((err: unknown) => console.warn('code request failed', err)),
     notNow: () => goHome(ctx),
+    /** the title bar's back: the back rule, as the hardware key */
     goBack() {
-      ctx.navigator.back()
+      ctx.navigator.systemBack()
     },
   }
 })

@@ -42,7 +42,7 @@ export default defineScreen((ctx) => {
       if (state.status === 'loading') state.status = 'failed'
     },
     goBack() {
-      ctx.navigator.back()
+      ctx.navigator.systemBack()
     },
   }
 })
