@@ -17,6 +17,12 @@ export interface PageEntry<P extends string = string> {
   /** distance in px from the end of the content at which reach-bottom fires */
   reachBottomDistance?: number
   dark?: boolean
+  /**
+   * a link from outside the app (an address typed or followed) may open it: it takes no
+   * parameters, or only plain ids and texts. A screen that takes records (drawn goods, chosen
+   * items) is opened only by the app itself, which made them.
+   */
+  link?: boolean
 }
 
 /** the navigation targets of a registry: its paths with a leading "/" */

@@ -37,6 +37,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     quickLogin: fake.quickLogin,
     attribution: fake.attribution,
     payment: fake.payment,
+    webView: fake.webView,
     navigator,
     /** opens a screen (or switches to a tab screen) and gives its model */
     open<M extends ScreenModel = ScreenModel>(path: ScreenPath, params: Record<string, string> = {}): M {

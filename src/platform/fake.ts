@@ -6,6 +6,7 @@ import { createSimulatedAttribution } from './attribution'
 import { createSimulatedChat } from './chat'
 import { createSimulatedPayment } from './payment'
 import { createSimulatedQuickLogin } from './quick-login'
+import { createSimulatedWebView } from './web-view'
 import { createHostLayers } from './host-layers'
 import { createKeyValueStorage } from './storage'
 import type { Device, Feedback, Host, HttpClient, HttpRequest, ModalOptions, RawStore, SystemName, ToastOptions } from './types'
@@ -212,16 +213,17 @@ export function createFakeHost(options: FakeHostOptions = {}) {
   const quickLogin = createSimulatedQuickLogin()
   const attribution = createSimulatedAttribution()
   const payment = createSimulatedPayment()
+  const webView = createSimulatedWebView()
   const host: Host = {
     storage: raw,
     clock: { now: () => Date.now() },
     http: server.http,
     feedback: feedback.ui,
     layers,
-    device, chat, payment, quickLogin, attribution,
+    device, chat, payment, quickLogin, attribution, webView,
     env: {},
     origin: TEST_ORIGIN,
     log: () => undefined,
   }
-  return { host, server, rawStorage: map, feedback, device, chat, quickLogin, attribution, payment }
+  return { host, server, rawStorage: map, feedback, device, chat, quickLogin, attribution, payment, webView }
 }

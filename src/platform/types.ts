@@ -139,6 +139,12 @@ export interface Attribution {
   registerWakeUp(callback: (result: AttributionResult) => void): void
 }
 
+/** The embedded browser view's one question before it shows a page. */
+export interface WebView {
+  /** whether the page answers with something to show (no error status, no failed connection) */
+  check(url: string): Promise<boolean>
+}
+
 export interface PaymentRequest {
   provider: string
   orderInfo: string
@@ -172,6 +178,7 @@ export interface Host {
   payment: Payment
   quickLogin: QuickLogin
   attribution: Attribution
+  webView: WebView
   /** the build settings (`VITE_*`) and the page origin their defaults point at */
   env: Record<string, string | undefined>
   origin: string

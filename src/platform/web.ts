@@ -12,6 +12,7 @@ import { createHttpClient } from './http'
 import { createWebPayment } from './payment'
 import { authorizationPage, createWebQuickLogin } from './quick-login'
 import type { Host } from './types'
+import { createWebView } from './web-view'
 
 export function createWebHost() {
   // ending the app in a browser leaves a page that says so
@@ -34,6 +35,7 @@ export function createWebHost() {
     // the simulated carrier answers on the service's own address
     quickLogin: createWebQuickLogin(createSettings(env, origin).apiBase, http, authorizationPage(layers)),
     attribution: createWebAttribution(),
+    webView: createWebView(origin, REQUEST_TIMEOUT_MS),
     env,
     origin,
   }
