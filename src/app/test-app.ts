@@ -7,7 +7,7 @@ import { eagerScreenFactory } from './eager-registry'
 import { findEntry, type OpenPath, type ScreenPath, type TabPath } from './pages'
 import type { ScreenModel } from './screen'
 
-export { FAIL, NEVER, ok, refused, type Answer, type RecordedRequest } from '../platform/fake'
+export { FAIL, httpAnswer, NEVER, ok, refused, type Answer, type RecordedRequest } from '../platform/fake'
 
 export interface TestAppOptions extends FakeHostOptions {
   /** a session token stored before start */

@@ -32,6 +32,21 @@ export type Answer = unknown
 export const NEVER = Symbol('never answers')
 export const FAIL = Symbol('transport failure')
 
+const STATUS = Symbol('http status')
+interface StatusAnswer {
+  [STATUS]: number
+  body: unknown
+}
+
+/** an answer with an HTTP status of its own: `httpAnswer(500, '<html>…</html>')`, as a proxy's error page */
+export function httpAnswer(status: number, body: unknown): StatusAnswer {
+  return { [STATUS]: status, body }
+}
+
+function isStatusAnswer(answer: unknown): answer is StatusAnswer {
+  return typeof answer === 'object' && answer !== null && STATUS in answer
+}
+
 export function ok<T>(data: T, message = 'OK'): Envelope<T> {
   return { code: 0, success: true, message, data }
 }
@@ -92,6 +107,7 @@ function createFakeServer() {
           waiting.set(path, queue)
           return
         }
+        if (isStatusAnswer(answer)) return resolve({ status: answer[STATUS], data: structuredClone(answer.body) })
         const body = typeof answer === 'function' ? (answer as AnswerFn)(recorded) : answer
         resolve({ status: 200, data: structuredClone(body) })
       })

@@ -101,6 +101,44 @@ describe('box detail screen', () => {
     expect(app.server.calls(BOX_PATH)).toHaveLength(2)
   })
 
+  it.each([
+    ['loading', NEVER],
+    ['failed', FAIL],
+  ])('"立即开箱" opens no sheet while the box is %s', async (_name, answer) => {
+    const { app, model } = openDetail(answer)
+    await app.flush()
+    expect(model.canOpen()).toBe(false)
+    model.openSheet()
+    expect([model.state.boxShow, model.sheet.model]).toEqual([false, null])
+    app.server.on(BOX_PATH, ok(boxRecord()))
+    await model.detail.retry()
+    expect(model.canOpen()).toBe(true)
+    model.openSheet()
+    expect(model.state.boxShow).toBe(true)
+  })
+
+  it('back closes the newest popup first, then leaves for home', async () => {
+    const { app, model } = openDetail()
+    await app.flush()
+    model.openRecords()
+    model.openGoods(model.state.goodsList[0])
+    expect(app.navigator.systemBack()).toBe('consumed')
+    expect([model.state.goodsShow, model.state.openingRecordShow]).toEqual([false, true])
+    model.openSheet()
+    await app.flush()
+    model.sheet.model!.openRedPacket()
+    expect(app.navigator.systemBack()).toBe('consumed')
+    expect([model.sheet.model!.state.redPacketShow, model.state.boxShow]).toEqual([false, true])
+    expect(app.navigator.systemBack()).toBe('consumed')
+    expect(model.state.boxShow).toBe(false)
+    expect(app.navigator.systemBack()).toBe('consumed')
+    expect(model.state.openingRecordShow).toBe(false)
+    expect(app.screens()).toEqual(['pages/home/index', 'pages/home/blindBoxDetail/index'])
+    // the screen's own back rule: a fresh home screen
+    expect(app.navigator.systemBack()).toBe('consumed')
+    expect(app.screens()).toEqual(['pages/home/index'])
+  })
+
   it('the back button switches to the home tab and the system back replaces every screen with it', async () => {
     const { app, model } = openDetail()
     model.goHome()
