@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, FAIL, NEVER, ok, refused } from '../../../app/test-app'
+import { createTestApp, FAIL, httpAnswer, NEVER, ok, refused } from '../../../app/test-app'
 import { boxRecord, BOX_PATH, goods, GOODS_PATH } from './box-fixture'
 import type { BlindBoxDetailModel } from './index.model'
 
@@ -226,17 +226,30 @@ describe('goods popup', () => {
     expect(app.server.calls(GOODS_PATH).map((r) => r.path)).toEqual(['/shopServer/goods/getGoodsDetail/g2', '/shopServer/goods/getGoodsDetail/g2'])
   })
 
-  it('asks nothing for an empty goods id and keeps empty fields on a refusal', async () => {
+  it('asks nothing for an empty goods id', async () => {
     const { app, model } = openDetail()
-    app.server.on(GOODS_PATH, refused('商品不存在'))
     await app.flush()
     model.openGoods(goods('', 1))
     await app.flush()
     expect(app.server.calls(GOODS_PATH)).toEqual([])
-    model.openGoods(goods('g1', 1))
+  })
+
+  it.each([
+    ['a refusal', refused('商品不存在'), '商品不存在'],
+    ['an HTTP 500 with an error page', httpAnswer(500, '<html><body>Internal Server Error</body></html>'), '服务器繁忙，请稍后重试'],
+    ['no answer', FAIL, '网络连接失败，请检查网络后重试'],
+  ])('%s fails the popup with what went wrong, and "重试" loads the goods', async (_name, answer, text) => {
+    const { app, model } = openDetail()
+    app.server.on(GOODS_PATH, answer, ok(detail))
     await app.flush()
-    expect(app.server.calls(GOODS_PATH)).toHaveLength(1)
-    expect(model.goods.model!.state.items.name).toBe('')
-    expect(app.toasts).toEqual([])
+    model.openGoods(goods('g1', 1))
+    const popup = model.goods.model!
+    expect(popup.detail.state.phase).toBe('loading')
+    await app.flush()
+    expect(popup.detail.state).toEqual({ phase: 'failed', error: text })
+    expect(popup.state.items.name).toBe('')
+    await popup.detail.retry()
+    expect(popup.detail.state.phase).toBe('loaded')
+    expect(popup.state.items.name).toBe('手办')
   })
 })
