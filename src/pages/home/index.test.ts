@@ -295,6 +295,20 @@ describe('home screen', () => {
       expect(app.toasts).toEqual([])
     })
 
+    it.each([
+      ['copied, where there is no share sheet', 'copied' as const, [{ text: '链接已复制' }], 0],
+      ['closed by the user', 'dismissed' as const, [], 0],
+      ['impossible', 'failed' as const, [], 1],
+    ])('a share that was %s says so, or shows the link', async (_name, outcome, toasts, dialogs) => {
+      const { app, home } = startApp({ consent: true })
+      app.chat.share = async () => outcome
+      home().toWeixin()
+      await app.flush()
+      expect(app.toasts).toEqual(toasts)
+      expect(app.modals).toHaveLength(dialogs)
+      if (dialogs) expect(app.lastModal()!.content).toContain(`${app.ctx.settings.webHost}/web/down/`)
+    })
+
     it('shares empty texts before the share content arrives', () => {
       const { app, home } = startApp({ consent: true, before: (a) => a.server.on(PATHS.share, NEVER) })
       home().toWeixin()
