@@ -126,11 +126,14 @@ test.describe('home screen', () => {
     await expect(reward).toHaveCount(0)
     await expect(sign).toHaveCount(0)
 
-    const name = await app.top().locator('[data-test="grid-box"] .card__name').first().textContent()
-    await app.top().locator('[data-test="grid-box"]').first().click()
+    const card = app.top().locator('[data-test="grid-box"]').first()
+    const name = (await card.locator('.card__name').textContent())?.trim() ?? ''
+    expect(name).not.toBe('')
+    await card.click()
     await expect(app.top()).toHaveAttribute('data-screen', 'pages/home/blindBoxDetail/index')
     await expect(page).toHaveURL(/blindBoxDetail\/index\?id=\d+/)
-    expect(name).toBeTruthy()
+    // the detail that opened is the tapped card's box
+    await expect(app.top().locator('.detail__box-name')).toHaveText(name)
   })
 })
 
