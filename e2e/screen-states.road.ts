@@ -151,7 +151,7 @@ test.describe('box detail', () => {
     })
   }
 
-  test('the carousel track slides over several frames when it moves', async ({ app, page }) => {
+  test('the carousel track slides over several frames when it moves', async ({ app }) => {
     await signedIn(app)
     await app.open('#/pages/home/blindBoxDetail/index?id=1')
     const track = app.top().locator('.detail__swipe .van-swipe__track')

@@ -83,7 +83,7 @@ describe('the back rule', () => {
   it('a title bar\'s back follows the same rule', async () => {
     const { app } = startApp({ consent: true })
     app.navigator.reLaunch('/pages/login/inputNumber')
-    const screen = app.top<{ goBack(): void }>()
+    const screen = app.top<{ state: object; goBack(): void }>()
     screen.goBack()
     expect(app.screens()).toEqual(['pages/home/index'])
   })
