@@ -202,6 +202,8 @@ export const createUnboxingPopups = defineComponentModel((ctx, inputs: UnboxingI
       if (state.paying) return
       await confirmGuard.tap(pay)
     },
+    /** a real open type of the box is chosen (not the placeholder): its prices may be shown */
+    chosen: isRealType,
     countButtonText,
     listPriceText,
     isActive: (type: OpenType) => type.count === state.activeIndex,

@@ -66,12 +66,15 @@ describe('opening sheet: choices when it opens', () => {
     const types = [openType(3, 900), openType(5, 1500)]
     const { app, sheet } = await openSheet({ types, storage: agreed })
     expect(sheet.state.openTypeInfo).toEqual(PLACEHOLDER_OPEN_TYPE)
+    // its prices are no box's: the sheet shows none
+    expect(sheet.chosen()).toBe(false)
     await sheet.confirm()
     expect(app.server.calls(OPEN_PATH)).toEqual([])
     expect(app.toasts).toEqual([{ text: '请选择开盒方式', icon: 'none' }])
     expect(app.storage.get('storage_lotteryIndex')).toBeUndefined()
     vi.advanceTimersByTime(2000)
     sheet.chooseCount(5)
+    expect(sheet.chosen()).toBe(true)
     await sheet.confirm()
     expect(app.server.last(OPEN_PATH)!.query).toMatchObject({ openTypeId: 't5', lotteryNumber: '5' })
   })
