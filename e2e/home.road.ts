@@ -137,6 +137,28 @@ test.describe('home screen', () => {
   })
 })
 
+test('a pull-down moves the content and reloads the lists, while the tab bar stays put', async ({ app, page }) => {
+  await app.prepare()
+  await app.open()
+  const bar = app.top().locator('.tab-bar')
+  await expect(app.top().locator('[data-test="grid-box"]').first()).toBeVisible()
+  const before = (await bar.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
+  await touch('touchStart', 250)
+  for (let y = 260; y <= 450; y += 10) await touch('touchMove', y)
+  const track = app.top().locator('.van-pull-refresh__track')
+  const pulled = await track.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42)
+  expect(pulled).toBeGreaterThan(30)
+  expect((await bar.boundingBox())!.y).toBe(before.y)
+  await app.shot('home-pull-down')
+  const reloaded = page.waitForRequest('**/api/shopServer/box/getNotRecommendBox**')
+  await touch('touchEnd', 450)
+  await reloaded
+  expect((await bar.boundingBox())!.y).toBe(before.y)
+})
+
 test.describe('the first screen paints first', () => {
   test('the splash paints while the stylesheets are still loading, and the app waits for them', async ({ app, page }) => {
     let release = () => {}

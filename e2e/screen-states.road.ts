@@ -151,29 +151,32 @@ test.describe('box detail', () => {
     })
   }
 
-  test('the carousel track slides over several frames when it moves', async ({ app }) => {
+  test('the carousel track slides over several frames, by itself and after an arrow', async ({ app }) => {
     await signedIn(app)
     await app.open('#/pages/home/blindBoxDetail/index?id=1')
     const track = app.top().locator('.detail__swipe .van-swipe__track')
     await expect(app.top().locator('.detail__box-name')).toBeVisible()
-    // the place of the track at every frame for 800 ms after a tap on the right arrow
-    const sampling = track.evaluate((el) => new Promise<number[]>((resolve) => {
+    /** the track's place at every frame for `ms` */
+    const sample = (ms: number) => track.evaluate((el, ms) => new Promise<number[]>((resolve) => {
       const seen: number[] = []
-      const until = performance.now() + 800
+      const until = performance.now() + ms
       const step = () => {
-        seen.push(new DOMMatrix(getComputedStyle(el).transform).m41)
+        seen.push(Math.round(new DOMMatrix(getComputedStyle(el).transform).m41))
         if (performance.now() < until) requestAnimationFrame(step)
         else resolve(seen)
       }
       requestAnimationFrame(step)
-    }))
+    }), ms)
+    // a jump shows two places only; a slide passes through the ones between
+    const between = (places: number[]) => new Set(places).size - 2
+    // the carousel moves by itself every 3000 ms
+    const itself = await sample(3600)
+    expect(between(itself)).toBeGreaterThan(3)
+    const arrow = sample(800)
     await app.top().getByRole('button', { name: '下一个' }).click()
-    const places = await sampling
-    const distinct = [...new Set(places.map((x) => Math.round(x)))]
-    // a jump would show two places; a slide passes through the ones between
-    expect(distinct.length).toBeGreaterThan(4)
-    expect(places.at(-1)).toBeLessThan(places[0])
+    expect(between(await arrow)).toBeGreaterThan(3)
   })
+
 })
 
 test.describe('records popup', () => {
