@@ -137,6 +137,17 @@ test.describe('home screen', () => {
   })
 })
 
+test('"分享有礼" without a share sheet copies the download link and says so', async ({ app, page, baseURL }) => {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+  // a desktop browser without the system share sheet, whatever this one has
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'share', { value: undefined }))
+  await app.prepare()
+  await app.open()
+  await app.top().getByRole('button', { name: '分享有礼' }).click()
+  await expect(page.locator('.van-toast').filter({ hasText: '链接已复制' })).toBeVisible()
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${baseURL}/web/down/`)
+})
+
 test('a pull-down moves the content and reloads the lists, while the tab bar stays put', async ({ app, page }) => {
   await app.prepare()
   await app.open()
