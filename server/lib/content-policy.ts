@@ -40,6 +40,7 @@ export function inlineStyleHashes(html: string): string[] {
 export function clientDirectives(hosts: ClientHosts, styleHashes: string[]) {
   const api = sourceOf(hosts.apiBase)
   const web = sourceOf(hosts.webHost)
+  const pay = sourceOf(hosts.payWebHost)
   return {
     defaultSrc: ["'self'"],
     scriptSrc: ["'self'"],
@@ -48,9 +49,10 @@ export function clientDirectives(hosts: ClientHosts, styleHashes: string[]) {
     imgSrc: unique(["'self'", api, web]),
     // the icon font travels inside the stylesheet as a data address
     fontSrc: ["'self'", 'data:'],
-    connectSrc: unique(["'self'", api]),
+    // the web page screen asks whether a page answers before it frames it
+    connectSrc: unique(["'self'", api, web, pay]),
     // the web page screen shows the web host's and the payment host's pages, nothing else
-    frameSrc: unique([web, sourceOf(hosts.payWebHost)]),
+    frameSrc: unique([web, pay]),
     frameAncestors: ["'none'"],
     objectSrc: ["'none'"],
     baseUri: ["'self'"],
