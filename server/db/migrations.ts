@@ -4,10 +4,11 @@
 // its accounts, coins and goods. A step that has shipped never changes: a change is a new step
 // at the end of the list.
 import type { Db } from './driver.ts'
-import { seedIfEmpty } from './seed.ts'
+import { seedIfEmpty, seedSynthesisDemo } from './seed.ts'
 import { COMMERCE_TABLES } from './tables-commerce.ts'
 import { CORE_TABLES } from './tables-core.ts'
 import { SECURITY_TABLES } from './tables-security.ts'
+import { SYNTHESIS_TABLES } from './tables-synthesis.ts'
 import { WAREHOUSE_TABLES } from './tables-warehouse.ts'
 
 export interface Migration {
@@ -50,6 +51,15 @@ export const MIGRATIONS: readonly Migration[] = [
       db.exec('CREATE INDEX order_items_by_order ON order_items(order_id)')
     },
   },
+  {
+    name: '武器升级、兑换商城与免费抽奖',
+    up(db) {
+      // prize_joins is rebuilt; nothing refers to it
+      db.exec('PRAGMA defer_foreign_keys = ON')
+      db.exec(SYNTHESIS_TABLES)
+    },
+  },
+  { name: '兑换商城与免费抽奖演示数据', up: (db, at) => seedSynthesisDemo(db, at) },
 ]
 
 export function schemaVersion(db: Db): number {
