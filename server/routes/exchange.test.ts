@@ -10,6 +10,7 @@ interface ExchangeGoods {
   name: string
   price: number
   synthesisLevel: number
+  imgUrlList: string[]
 }
 
 async function setup() {

@@ -9,6 +9,8 @@ import { createStoreApi } from './store'
 import { createGiveApi } from './give'
 import { createOrderApi } from './order'
 import { createAddressApi } from './address'
+import { createExchangeApi } from './exchange'
+import { createPrizeApi } from './prize'
 
 /** The endpoint groups, each a set of small functions over the request layer. */
 export function createApi(request: Request) {
@@ -23,6 +25,8 @@ export function createApi(request: Request) {
     give: createGiveApi(request),
     order: createOrderApi(request),
     address: createAddressApi(request),
+    exchange: createExchangeApi(request),
+    prize: createPrizeApi(request),
   }
 }
 
