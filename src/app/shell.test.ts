@@ -18,7 +18,8 @@ describe('the app shell over the test host', () => {
   })
 
   it('highlights the tab that was switched to, whichever way the switch came', () => {
-    const app = createTestApp()
+    // signed in: the warehouse tab opens the login screen otherwise
+    const app = createTestApp({ token: 't' })
     app.navigator.reLaunch('/pages/home/index')
     const bar = createTabBar(app.ctx, undefined)
     expect(bar.isActive(0)).toBe(true)
@@ -32,7 +33,7 @@ describe('the app shell over the test host', () => {
   })
 
   it('takes only registered paths, and tab paths only for switching, at the type check', () => {
-    const app = createTestApp()
+    const app = createTestApp({ token: 't' })
     app.navigator.reLaunch('/pages/home/index')
     // @ts-expect-error: a mistyped path is no screen
     app.navigator.open('/pages/home/blindBoxDetial/index', { id: '3' })
