@@ -1,6 +1,6 @@
 // The stand-in service: every /api/shopServer endpoint the client calls, the stored pictures,
 // the operator's web pages and the built client, on one origin.
-import { randomInt } from 'node:crypto'
+import { randomBytes, randomInt } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import compress from '@fastify/compress'
 import rateLimit from '@fastify/rate-limit'
@@ -27,9 +27,14 @@ import prizeRoutes from './routes/prize.ts'
 import recordRoutes from './routes/records.ts'
 import redBagRoutes from './routes/redBag.ts'
 import simulatedRoutes, { SIM_PREFIX } from './routes/simulated.ts'
+import simulatedPayRoutes from './routes/simulated-pay.ts'
 import signRoutes from './routes/sign.ts'
 import storeRoutes from './routes/store.ts'
 import synthesisRoutes from './routes/synthesis.ts'
+import balanceRoutes from './routes/balance.ts'
+import payRoutes from './routes/pay.ts'
+import shopRoutes from './routes/shop.ts'
+import vipRoutes from './routes/vip.ts'
 import userRoutes from './routes/user.ts'
 import versionRoutes, { syncVersions } from './routes/version.ts'
 import voucherRoutes from './routes/voucher.ts'
@@ -122,6 +127,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       },
       simulatedParties: options.simulatedParties ?? false,
       publicUrl: (options.publicUrl ?? 'http://localhost:8080').replace(/\/+$/, ''),
+      paySignKey: randomBytes(32),
       login: { ...DEFAULT_LOGIN_LIMITS, ...options.login },
       operatorGrants: options.operatorGrants ?? false,
       operatorDispatch: options.operatorDispatch ?? false,
@@ -182,13 +188,25 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         synthesisRoutes,
         exchangeRoutes,
         prizeRoutes,
+        shopRoutes,
+        vipRoutes,
+        balanceRoutes,
+        payRoutes,
       ]) {
         routes(api, ctx)
       }
     },
     { prefix: API_PREFIX },
   )
-  if (ctx.settings.simulatedParties) await app.register(async (sim) => simulatedRoutes(sim, ctx), { prefix: SIM_PREFIX })
+  if (ctx.settings.simulatedParties) {
+    await app.register(
+      async (sim) => {
+        simulatedRoutes(sim, ctx)
+        simulatedPayRoutes(sim, ctx)
+      },
+      { prefix: SIM_PREFIX },
+    )
+  }
   if (ctx.settings.operatorGrants) await app.register(async (op) => operatorRoutes(op, ctx), { prefix: OPERATOR_PREFIX })
   if (ctx.settings.operatorGrants) await app.register(async (op) => operatorPrizeRoutes(op, ctx), { prefix: OPERATOR_PREFIX })
   if (ctx.settings.operatorDispatch) await app.register(async (op) => orderDispatchRoutes(op, ctx), { prefix: OPERATOR_PREFIX })

@@ -74,6 +74,13 @@ describe('list queries', () => {
       ['exchange goods', '/goods/getSynthesisGoodsList', { limit: 20 }],
       ['free draws, the due one drawn', '/prize/getList', { limit: 20 }],
       ['a drawn free draw with its winners', '/prize/getDetail', { prizeId }],
+      ['shop goods', '/goods/getRecommendGoodsList', { limit: 20, page: 2 }],
+      ['member level configs', '/vip/getVipConfigList', {}],
+      ['member levels', '/goods/getVipLevelList', {}],
+      ['member goods of a level', '/goods/getVipGoodsListByVipLevel', { vip: 2, limit: 20, page: 1 }],
+      ['ways to pay', '/pay/getPayTypeList', {}],
+      ['gold ledger of a month', '/balance/getBalanceRecord', { dateStr: '2026-03', page: 2 }],
+      ['gold ledger of one kind', '/balance/getBalanceRecord', { dateStr: '2026-03', changeCode: 2 }],
     ]
     const faults: string[] = []
     for (const [name, path, query] of lists) {

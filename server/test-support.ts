@@ -106,3 +106,24 @@ export function makeBox(app: FastifyInstance, f: BoxFixture) {
   }
   return { boxId, goodsIds, openTypes }
 }
+
+/**
+ * Where the ledger does not explain a balance: a user whose balance is not the sum of their
+ * changes, or a line whose balance is not the running sum up to it. Empty when all is well.
+ */
+export function ledgerMismatches(app: FastifyInstance): string[] {
+  const faults: string[] = []
+  const users = app.db.prepare<[], { id: number; balance: number }>('SELECT id, balance FROM users').all()
+  const lines = app.db.prepare<[number], { id: number; change_balance: number; balance: number }>(
+    'SELECT id, change_balance, balance FROM balance_records WHERE user_id = ? ORDER BY id',
+  )
+  for (const user of users) {
+    let sum = 0
+    for (const line of lines.all(user.id)) {
+      sum += line.change_balance
+      if (line.balance !== sum) faults.push(`user ${user.id}: line ${line.id} says ${line.balance}, the running sum is ${sum}`)
+    }
+    if (sum !== user.balance) faults.push(`user ${user.id}: balance ${user.balance}, the ledger sums to ${sum}`)
+  }
+  return faults
+}

@@ -4,11 +4,12 @@
 // its accounts, coins and goods. A step that has shipped never changes: a change is a new step
 // at the end of the list.
 import type { Db } from './driver.ts'
-import { seedIfEmpty, seedSynthesisDemo } from './seed.ts'
+import { seedIfEmpty, seedShopDemo, seedSynthesisDemo } from './seed.ts'
 import { COMMERCE_TABLES } from './tables-commerce.ts'
 import { CORE_TABLES } from './tables-core.ts'
 import { SECURITY_TABLES } from './tables-security.ts'
 import { SYNTHESIS_TABLES } from './tables-synthesis.ts'
+import { WALLET_TABLES } from './tables-wallet.ts'
 import { WAREHOUSE_TABLES } from './tables-warehouse.ts'
 
 export interface Migration {
@@ -51,6 +52,13 @@ export const MIGRATIONS: readonly Migration[] = [
       db.exec('CREATE INDEX order_items_by_order ON order_items(order_id)')
     },
   },
+  {
+    name: '商城、会员与充值',
+    up(db) {
+      db.exec(WALLET_TABLES)
+    },
+  },
+  { name: '商城演示商品与支付方式', up: (db, at) => seedShopDemo(db, at) },
   {
     name: '武器升级、兑换商城与免费抽奖',
     up(db) {

@@ -11,10 +11,13 @@ import {
   GIFT_CODES,
   LEVEL_RATES,
   LOW_LEVEL_EXCHANGE_GOODS,
+  MORE_SHOP_GOODS,
   OPEN_COUNTS,
+  PAY_TYPES,
   PRIZES,
   RECYCLE_RATES,
   SHOP_GOODS,
+  SHOP_GOODS_DETAILS,
   SOON_PRIZE,
   VIP_CONFIGS,
   VIP_GOODS,
@@ -109,6 +112,35 @@ export function seedIfEmpty(db: Db, at: number) {
   seedBoxes(db, addGoods, at)
   seedShop(db, addGoods, at)
   db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(at))
+}
+
+/**
+ * The shop's demo goods get their specifications and several pictures, four more goods join
+ * them, and the ways to pay are written. Goods an operator renamed or removed are left alone.
+ */
+export function seedShopDemo(db: Db, at: number) {
+  const carousel = (id: number, count: number) => JSON.stringify(Array.from({ length: count }, (_, i) => goodsPicture(id, i + 1)))
+  const shopGoods = db.prepare<[string], { id: number }>(
+    'SELECT g.id FROM shop_goods s JOIN goods g ON g.id = s.goods_id WHERE g.name = ?',
+  )
+  const details = db.prepare<[string, string, number]>('UPDATE goods SET standards = ?, image_urls = ? WHERE id = ?')
+  for (const d of SHOP_GOODS_DETAILS) {
+    const row = shopGoods.get(d.name)
+    if (row) details.run(d.standards, carousel(row.id, d.pictures), row.id)
+  }
+
+  const addGoods = goodsInserter(db, at)
+  const last = db.prepare<[], { sort: number | null }>('SELECT MAX(sort) AS sort FROM shop_goods').get()?.sort ?? -1
+  const shop = db.prepare('INSERT INTO shop_goods (goods_id, sort) VALUES (?, ?)')
+  const pictures = db.prepare<[string, number]>('UPDATE goods SET image_urls = ? WHERE id = ?')
+  MORE_SHOP_GOODS.forEach(({ pictures: count, ...goods }, i) => {
+    const id = addGoods(goods)
+    pictures.run(carousel(id, count), id)
+    shop.run(id, last + 1 + i)
+  })
+
+  const payType = db.prepare('INSERT OR IGNORE INTO pay_types (pay_type, name, status, selected) VALUES (?, ?, ?, ?)')
+  for (const p of PAY_TYPES) payType.run(p.payType, p.name, p.status, p.selected)
 }
 
 /**

@@ -68,6 +68,10 @@ const WEB_PAGE_DIRECTIVES = {
   formAction: ["'self'"],
 }
 
+// the simulated payment page: a script-free page of its own, opened outside the app, never framed
+const PAYMENT_PAGE_DIRECTIVES = { ...WEB_PAGE_DIRECTIVES, imgSrc: ["'none'"], frameAncestors: ["'none'"] }
+const PAYMENT_PAGE = /^\/api\/sim\/pay\/checkout\//
+
 const EMBEDDABLE = /^\/(web|pay)(\/|$)/
 // JSON answers: no document to frame or run, and building the headers per request would cost a
 // fifth of the box list's rate; they keep nosniff
@@ -91,7 +95,9 @@ export async function registerContentPolicy(app: FastifyInstance, staticDir: str
   const { hosts, styleHashes } = readClientFiles(staticDir)
   // the operator's pages get their own policy; this hook runs before the plug-in reads it
   app.addHook('onRoute', (route) => {
-    if (JSON_ANSWERS.test(route.url)) {
+    if (PAYMENT_PAGE.test(route.url)) {
+      route.helmet = { contentSecurityPolicy: { useDefaults: false, directives: PAYMENT_PAGE_DIRECTIVES }, frameguard: { action: 'deny' } }
+    } else if (JSON_ANSWERS.test(route.url)) {
       route.helmet = false
       route.onSend = [...[route.onSend ?? []].flat(), noSniff]
     } else if (EMBEDDABLE.test(route.url)) {

@@ -162,7 +162,15 @@ export interface FakeHostOptions {
 
 function createFakeDevice(system: SystemName) {
   const opened: string[] = []
-  const device: Device & { opened: string[]; exited: boolean; system: SystemName; privacyAgreed: boolean } = {
+  const visibleListeners = new Set<() => void>()
+  const device: Device & {
+    opened: string[]
+    exited: boolean
+    system: SystemName
+    privacyAgreed: boolean
+    /** the app comes back to the front */
+    becomeVisible(): void
+  } = {
     opened,
     exited: false,
     system,
@@ -180,6 +188,13 @@ function createFakeDevice(system: SystemName) {
     },
     agreePrivacy() {
       device.privacyAgreed = true
+    },
+    onVisible(listener) {
+      visibleListeners.add(listener)
+      return () => visibleListeners.delete(listener)
+    },
+    becomeVisible() {
+      for (const listener of [...visibleListeners]) listener()
     },
   }
   return device

@@ -75,6 +75,8 @@ export interface Device {
   exitApp(): void
   /** records that the user agreed to the privacy policy */
   agreePrivacy(): void
+  /** calls `listener` whenever the app comes back to the front; answers the function that stops it */
+  onVisible(listener: () => void): () => void
 }
 
 export interface ShareOptions {

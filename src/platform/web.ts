@@ -18,6 +18,7 @@ export function createWebHost() {
   const env = import.meta.env as Record<string, string | undefined>
   const origin = window.location.origin
   const http = createHttpClient(REQUEST_TIMEOUT_MS)
+  const settings = createSettings(env, origin)
   const host: Host = {
     storage: window.localStorage,
     clock: { now: () => Date.now() },
@@ -27,9 +28,9 @@ export function createWebHost() {
       closed.value = true
     }),
     chat: createWebChat(),
-    payment: createWebPayment(),
+    payment: createWebPayment(settings.paymentProvider, settings.apiBase, http),
     // the simulated carrier answers on the service's own address
-    quickLogin: createWebQuickLogin(createSettings(env, origin).apiBase, http),
+    quickLogin: createWebQuickLogin(settings.apiBase, http),
     attribution: createWebAttribution(),
     env,
     origin,

@@ -11,6 +11,7 @@ import { createOrderApi } from './order'
 import { createAddressApi } from './address'
 import { createExchangeApi } from './exchange'
 import { createPrizeApi } from './prize'
+import { createVipApi } from './vip'
 
 /** The endpoint groups, each a set of small functions over the request layer. */
 export function createApi(request: Request) {
@@ -26,6 +27,7 @@ export function createApi(request: Request) {
     order: createOrderApi(request),
     address: createAddressApi(request),
     exchange: createExchangeApi(request),
+    vip: createVipApi(request),
     prize: createPrizeApi(request),
   }
 }

@@ -1,3 +1,4 @@
+import type { GoodsDetail } from './goods'
 import type { Request } from './types'
 
 /** one free draw of the list */
@@ -19,5 +20,8 @@ export interface PrizeRecord {
 export function createPrizeApi(request: Request) {
   return {
     getList: (limit: number) => request<PrizeRecord[]>({ url: `/shopServer/prize/getList?limit=${Number(limit)}`, method: 'get' }),
+    /** the same request as the goods group's `getGoodsInfo`; its callers test `success` */
+    getGoodsDetail: ({ goodsId }: { goodsId: string }) =>
+      request<GoodsDetail>({ url: '/shopServer/goods/getGoodsDetail', segments: [goodsId], method: 'get' }),
   }
 }
