@@ -67,8 +67,18 @@ describe('the exchange mall', () => {
     expect(await exchange(g, me, { addressId, goodsId: goods.id, count: 2 })).toMatchObject({ success: false, message: '5级武器不足：需要2把，现有1把' })
     expect(await exchange(g, me, { addressId: theirs, goodsId: goods.id, count: 1 })).toMatchObject({ success: false, message: ADDRESS_MISSING })
     expect((await exchange(g, me, { addressId, goodsId: goods.id, count: 11 })).success).toBe(false)
+
     expect(weaponStates(g, ids)).toEqual([0, 0])
     expect(g.snapshot().orders).toEqual([])
+  })
+
+  it("takes the level from the mall's own table, whatever the request says", async () => {
+    const { g, me, addressId, ofLevel } = await setup()
+    const ids = [g.weapon(me, 1), g.weapon(me, 10)]
+    const dear = ofLevel(10)
+    const answer = await g.call('POST', '/goods/exchangeGoodsWithSynthesis', { addressId, goodsId: dear.id, count: 1, synthesisLevel: 1 }, me.token)
+    expect(answer.data.synthesisLevel).toBe(10)
+    expect(weaponStates(g, ids)).toEqual([0, 3])
   })
 
   it('two exchanges sent at once with weapons for one: one order', async () => {
