@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createWebPayment, NO_IN_APP_PAYMENT, PAYMENT_CANCELLED, type PaymentSheet } from './payment'
+import { createWebPayment, NO_IN_APP_PAYMENT } from './payment'
+import { PAYMENT_CANCELLED, paySimulated, type PaymentSheet } from './simulated-payment'
 import type { HttpClient, HttpRequest } from './types'
 
 const BASE = 'http://quorbel.test/api'
@@ -36,7 +37,7 @@ describe('the web build\'s in-app payment', () => {
   it('shows the amount the provider holds, not the text\'s, and pays once confirmed', async () => {
     const net = provider({ order: [ok({ amount: 1000, payable: true })], confirm: [ok()] })
     const user = sheet(['confirm'])
-    expect(await createWebPayment('simulated', BASE, net.http, user.open).pay({ provider: 'alipay', orderInfo: ORDER })).toEqual({ success: true })
+    expect(await paySimulated(BASE, net.http, { provider: 'alipay', orderInfo: ORDER }, user.open)).toEqual({ success: true })
     expect(user.shown).toEqual({ amounts: [1000], refusals: [], closed: 1 })
     expect(net.steps()).toEqual(['GET order', 'POST confirm'])
     expect(new URL(net.sent[1].url).searchParams.get('orderInfo')).toBe(ORDER)
@@ -45,7 +46,7 @@ describe('the web build\'s in-app payment', () => {
   it('shows a refusal and lets the user cancel, which the provider is told', async () => {
     const net = provider({ order: [ok({ amount: 1000, payable: true })], confirm: [{ code: 500, success: false, message: '订单已关闭' }], cancel: [ok()] })
     const user = sheet(['confirm', 'cancel'])
-    expect(await createWebPayment('simulated', BASE, net.http, user.open).pay({ provider: 'alipay', orderInfo: ORDER })).toEqual({
+    expect(await paySimulated(BASE, net.http, { provider: 'alipay', orderInfo: ORDER }, user.open)).toEqual({
       success: false,
       message: PAYMENT_CANCELLED,
     })
@@ -60,7 +61,7 @@ describe('the web build\'s in-app payment', () => {
     ['the order can no longer be paid', { order: [ok({ amount: 1000, payable: false })] }, '订单已失效'],
   ])('opens no sheet when %s', async (_case, answers, message) => {
     const user = sheet(['confirm'])
-    expect(await createWebPayment('simulated', BASE, provider(answers).http, user.open).pay({ provider: 'alipay', orderInfo: ORDER })).toEqual({
+    expect(await paySimulated(BASE, provider(answers).http, { provider: 'alipay', orderInfo: ORDER }, user.open)).toEqual({
       success: false,
       message,
     })
@@ -69,7 +70,7 @@ describe('the web build\'s in-app payment', () => {
 
   it('asks nobody when no provider is configured', async () => {
     const net = provider({})
-    expect(await createWebPayment('none', BASE, net.http, sheet([]).open).pay({ provider: 'alipay', orderInfo: ORDER })).toEqual({
+    expect(await createWebPayment('none', BASE, net.http).pay({ provider: 'alipay', orderInfo: ORDER })).toEqual({
       success: false,
       message: NO_IN_APP_PAYMENT,
     })
