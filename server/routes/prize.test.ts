@@ -98,12 +98,19 @@ describe('the draw at the end time', () => {
   it('picks every joiner about equally often', async () => {
     const g = await gameApp({ randomInt: seededRandomInt(11) })
     const people = await Promise.all(Array.from({ length: 4 }, () => g.account()))
+    const joinAll = g.app.db.prepare<[number, number, string, number]>(
+      'INSERT INTO prize_joins (prize_id, user_id, voucher, created_at) VALUES (?, ?, ?, ?)',
+    )
     const wins = new Map(people.map((p) => [p.id, 0]))
-    for (let round = 0; round < 200; round++) {
-      const { id, goodsId } = draw(g, { getCount: 1, endIn: 1 })
-      for (const p of people) await join(g, p, id)
-      g.advance(1000)
-      await g.call('GET', '/prize/getList', { limit: 1 })
+    const draws = Array.from({ length: 200 }, () => {
+      const made = draw(g, { getCount: 1, endIn: 1 })
+      people.forEach((p, i) => joinAll.run(Number(made.id), p.id, String(i + 1), g.seconds()))
+      return made
+    })
+    g.advance(1000)
+    // one read draws them all
+    await g.call('GET', '/prize/getList', { limit: 1 })
+    for (const { goodsId } of draws) {
       const winner = g.app.db.prepare<[number], { user_id: number }>('SELECT user_id FROM store_items WHERE goods_id = ?').get(goodsId)!
       wins.set(winner.user_id, wins.get(winner.user_id)! + 1)
     }
