@@ -71,6 +71,17 @@ export class AppDriver {
     expect(answer.success, answer.message).toBe(true)
   }
 
+  /**
+   * a free draw of a named goods that ends `endInSeconds` from now, through the operator's draw
+   * route (on with `OPERATOR_GRANTS`); answers its id and end time (seconds)
+   */
+  async prizeDraw(draw: { goodsName: string; name: string; getCount: number; endInSeconds: number }) {
+    const res = await this.http.post('/api/operator/prize', { params: draw })
+    const answer = (await res.json()) as Envelope<{ id: string; endTime: number }>
+    expect(answer.success, answer.message).toBe(true)
+    return answer.data
+  }
+
   /** storage as the app would have it before it starts: consent given, optionally signed in */
   async prepare({ agreed = true, token }: { agreed?: boolean; token?: string } = {}) {
     await this.page.addInitScript(

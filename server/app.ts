@@ -16,17 +16,21 @@ import clientRoutes from './routes/client.ts'
 import fileRoutes from './routes/files.ts'
 import giveRoutes from './routes/give.ts'
 import goodsRoutes from './routes/goods.ts'
+import exchangeRoutes from './routes/exchange.ts'
 import openRoutes from './routes/open.ts'
 import operatorRoutes, { OPERATOR_PREFIX } from './routes/operator.ts'
+import operatorPrizeRoutes from './routes/operator-prize.ts'
 import orderRoutes from './routes/order.ts'
 import orderDispatchRoutes from './routes/order-dispatch.ts'
 import phoneCreditRoutes from './routes/phone-credit.ts'
+import prizeRoutes from './routes/prize.ts'
 import recordRoutes from './routes/records.ts'
 import redBagRoutes from './routes/redBag.ts'
 import simulatedRoutes, { SIM_PREFIX } from './routes/simulated.ts'
 import simulatedPayRoutes from './routes/simulated-pay.ts'
 import signRoutes from './routes/sign.ts'
 import storeRoutes from './routes/store.ts'
+import synthesisRoutes from './routes/synthesis.ts'
 import balanceRoutes from './routes/balance.ts'
 import payRoutes from './routes/pay.ts'
 import shopRoutes from './routes/shop.ts'
@@ -181,6 +185,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         phoneCreditRoutes,
         addressRoutes,
         orderRoutes,
+        synthesisRoutes,
+        exchangeRoutes,
+        prizeRoutes,
         shopRoutes,
         vipRoutes,
         balanceRoutes,
@@ -201,6 +208,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     )
   }
   if (ctx.settings.operatorGrants) await app.register(async (op) => operatorRoutes(op, ctx), { prefix: OPERATOR_PREFIX })
+  if (ctx.settings.operatorGrants) await app.register(async (op) => operatorPrizeRoutes(op, ctx), { prefix: OPERATOR_PREFIX })
   if (ctx.settings.operatorDispatch) await app.register(async (op) => orderDispatchRoutes(op, ctx), { prefix: OPERATOR_PREFIX })
   fileRoutes(app, ctx)
   webRoutes(app)

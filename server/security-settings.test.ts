@@ -68,7 +68,20 @@ describe('security settings', () => {
     { PUBLIC_URL: 'javascript:alert(1)' },
     { AUTH_RATE_LIMIT: '0' },
     { SMS_DAILY_LIMIT: '2.5' },
+    { RANDOM_SEED: 'abc' },
   ])('refuses %o with a message', (env) => {
     expect(() => readSecuritySettings(env, 'localhost', 8080)).toThrow(/设置 [A-Z_]+ /)
+  })
+
+  it('draws from the cryptographic source unless RANDOM_SEED fixes a repeatable one, which is warned about', () => {
+    const plain = readSecuritySettings({ SIMULATED_PARTIES: 'off' }, 'localhost', 8080)
+    expect(plain.options.randomInt).toBeUndefined()
+    expect(plain.warnings).toEqual([])
+    const rolls = () => {
+      const { options, warnings } = readSecuritySettings({ RANDOM_SEED: '42', SIMULATED_PARTIES: 'off' }, 'localhost', 8080)
+      expect(warnings.some((w) => w.includes('RANDOM_SEED'))).toBe(true)
+      return Array.from({ length: 5 }, () => options.randomInt!(1000))
+    }
+    expect(rolls()).toEqual(rolls())
   })
 })

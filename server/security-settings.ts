@@ -3,6 +3,7 @@
 import { isIP } from 'node:net'
 import type { AppOptions } from './app.ts'
 import { DEFAULT_LOGIN_LIMITS } from './app.ts'
+import { seededRandomInt } from './lib/draw.ts'
 
 type Env = Record<string, string | undefined>
 
@@ -46,7 +47,8 @@ function webAddress(env: Env, name: string, fallback: string): string {
 }
 
 export interface SecuritySettings {
-  options: Required<Pick<AppOptions, 'simulatedParties' | 'publicUrl' | 'login' | 'operatorGrants' | 'operatorDispatch'>>
+  options: Required<Pick<AppOptions, 'simulatedParties' | 'publicUrl' | 'login' | 'operatorGrants' | 'operatorDispatch'>> &
+    Pick<AppOptions, 'randomInt'>
   /** what the operator should know at start-up */
   warnings: string[]
 }
@@ -58,6 +60,9 @@ export function readSecuritySettings(env: Env, host: string, port: number): Secu
   const operatorDispatch = onOff(env, 'OPERATOR_DISPATCH', false)
   const lockMinutes = count(env, 'LOGIN_LOCK_MINUTES', DEFAULT_LOGIN_LIMITS.lockTime / 60)
   const warnings: string[] = []
+  // a fixed seed makes every opening, upgrade and draw repeatable: for tests only
+  const seed = env.RANDOM_SEED?.trim() ? count(env, 'RANDOM_SEED', 0, 0) : undefined
+  if (seed !== undefined) warnings.push('注意：已设置 RANDOM_SEED：开盒、武器升级和免费抽奖的结果可以预知，只能用于测试。')
   if (simulatedParties && !loopback) {
     warnings.push(`注意：模拟的外部服务（一键登录、支付）已开启，且服务在 ${host} 上对外监听：能访问本服务的任何人都能以任意手机号登录。`)
   }
@@ -72,6 +77,7 @@ export function readSecuritySettings(env: Env, host: string, port: number): Secu
       simulatedParties,
       operatorGrants,
       operatorDispatch,
+      ...(seed !== undefined ? { randomInt: seededRandomInt(seed) } : {}),
       publicUrl: webAddress(env, 'PUBLIC_URL', `http://localhost:${port}`),
       login: {
         codeInterval: count(env, 'SMS_INTERVAL_SECONDS', DEFAULT_LOGIN_LIMITS.codeInterval, 0),

@@ -4,12 +4,13 @@
 // its accounts, coins and goods. A step that has shipped never changes: a change is a new step
 // at the end of the list.
 import type { Db } from './driver.ts'
-import { seedIfEmpty, seedShopDemo } from './seed.ts'
+import { seedIfEmpty, seedShopDemo, seedSynthesisDemo } from './seed.ts'
 import { COMMERCE_TABLES } from './tables-commerce.ts'
 import { CORE_TABLES } from './tables-core.ts'
 import { SECURITY_TABLES } from './tables-security.ts'
-import { WAREHOUSE_TABLES } from './tables-warehouse.ts'
+import { SYNTHESIS_TABLES } from './tables-synthesis.ts'
 import { WALLET_TABLES } from './tables-wallet.ts'
+import { WAREHOUSE_TABLES } from './tables-warehouse.ts'
 
 export interface Migration {
   /** What the step brings, named in the message when it fails. */
@@ -58,6 +59,15 @@ export const MIGRATIONS: readonly Migration[] = [
     },
   },
   { name: '商城演示商品与支付方式', up: (db, at) => seedShopDemo(db, at) },
+  {
+    name: '武器升级、兑换商城与免费抽奖',
+    up(db) {
+      // prize_joins is rebuilt; nothing refers to it
+      db.exec('PRAGMA defer_foreign_keys = ON')
+      db.exec(SYNTHESIS_TABLES)
+    },
+  },
+  { name: '兑换商城与免费抽奖演示数据', up: (db, at) => seedSynthesisDemo(db, at) },
 ]
 
 export function schemaVersion(db: Db): number {

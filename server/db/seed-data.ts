@@ -205,3 +205,21 @@ export const PAY_TYPES = [
   { payType: 1, name: '应用内支付', status: 1, selected: 1 },
   { payType: 2, name: '网页支付', status: 1, selected: 0 },
 ]
+/** Exchange goods for the first weapon levels, so a new player's weapons buy something too. */
+export const LOW_LEVEL_EXCHANGE_GOODS: { goods: GoodsSeed; synthesisLevel: number }[] = [
+  { goods: { name: '武器主题贴纸', level: 4, price: 990 }, synthesisLevel: 1 },
+  { goods: { name: '武器造型钥匙扣', level: 4, price: 1590 }, synthesisLevel: 2 },
+  { goods: { name: '武器图鉴明信片套装', level: 3, price: 2990 }, synthesisLevel: 3 },
+]
+
+/** A free draw that ends this many seconds after the seeding. */
+export const SOON_PRIZE = { goods: { name: '免费抽：蓝牙音箱', level: 3, price: 19900 } as GoodsSeed, getCount: 2, endInSeconds: 20 * 60 }
+
+/** A free draw that ended a day before the seeding, with demo players who joined and some who won. */
+export const DRAWN_PRIZE = {
+  goods: { name: '免费抽：机械键盘', level: 2, price: 49900 } as GoodsSeed,
+  getCount: 3,
+  joiners: ['幸运星', '开箱达人', '小橘子', '追风少年', '阿青', '月半', '夜猫子', '糖果'],
+  /** positions in `joiners` */
+  winners: [1, 4, 6],
+}

@@ -2,12 +2,15 @@
 // gift codes. A migration step writes it (inside that step's transaction).
 import { areaList } from '@vant/area-data'
 import { boxPicture, goodsDetailPicture, goodsPicture } from '../lib/pictures.ts'
+import { PrizeStatus, voucherOf } from '../lib/prizes.ts'
 import type { Db } from './schema.ts'
 import {
   BOXES,
+  DRAWN_PRIZE,
   EXCHANGE_GOODS,
   GIFT_CODES,
   LEVEL_RATES,
+  LOW_LEVEL_EXCHANGE_GOODS,
   MORE_SHOP_GOODS,
   OPEN_COUNTS,
   PAY_TYPES,
@@ -15,6 +18,7 @@ import {
   RECYCLE_RATES,
   SHOP_GOODS,
   SHOP_GOODS_DETAILS,
+  SOON_PRIZE,
   VIP_CONFIGS,
   VIP_GOODS,
   type GoodsSeed,
@@ -137,4 +141,32 @@ export function seedShopDemo(db: Db, at: number) {
 
   const payType = db.prepare('INSERT OR IGNORE INTO pay_types (pay_type, name, status, selected) VALUES (?, ?, ?, ?)')
   for (const p of PAY_TYPES) payType.run(p.payType, p.name, p.status, p.selected)
+}
+
+/**
+ * Exchange goods for weapon levels 1 to 3, a free draw ending soon, and one drawn a day ago
+ * among demo players (names only: they have no account, so no warehouse to receive the goods).
+ */
+export function seedSynthesisDemo(db: Db, at: number) {
+  const addGoods = goodsInserter(db, at)
+  const sortAfter = db.prepare<[], { n: number }>('SELECT COALESCE(MAX(sort), -1) + 1 AS n FROM exchange_goods').get()!.n
+  const exchange = db.prepare('INSERT INTO exchange_goods (goods_id, synthesis_level, sort) VALUES (?, ?, ?)')
+  LOW_LEVEL_EXCHANGE_GOODS.forEach(({ goods, synthesisLevel }, i) => exchange.run(addGoods(goods), synthesisLevel, sortAfter + i))
+
+  const prize = db.prepare<[number, string, number, number, number, number]>(
+    'INSERT INTO prizes (goods_id, name, get_count, end_time, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+  const soon = SOON_PRIZE
+  prize.run(addGoods(soon.goods), soon.goods.name, soon.getCount, at + soon.endInSeconds, PrizeStatus.waiting, at)
+
+  const drawn = DRAWN_PRIZE
+  const ended = at - DAY
+  const prizeId = prize.run(addGoods(drawn.goods), drawn.goods.name, drawn.getCount, ended, PrizeStatus.ended, ended - 3 * DAY)
+    .lastInsertRowid
+  const join = db.prepare<[number, string, string, number, number]>(
+    'INSERT INTO prize_joins (prize_id, nickname, voucher, won, created_at) VALUES (?, ?, ?, ?, ?)',
+  )
+  drawn.joiners.forEach((nickname, i) => {
+    join.run(prizeId, nickname, voucherOf(i + 1), drawn.winners.includes(i) ? 1 : 0, ended - DAY)
+  })
 }

@@ -9,6 +9,7 @@ import { createStoreApi } from './store'
 import { createGiveApi } from './give'
 import { createOrderApi } from './order'
 import { createAddressApi } from './address'
+import { createExchangeApi } from './exchange'
 import { createPrizeApi } from './prize'
 import { createVipApi } from './vip'
 
@@ -25,6 +26,7 @@ export function createApi(request: Request) {
     give: createGiveApi(request),
     order: createOrderApi(request),
     address: createAddressApi(request),
+    exchange: createExchangeApi(request),
     vip: createVipApi(request),
     prize: createPrizeApi(request),
   }
