@@ -56,7 +56,7 @@ async function measureOnce(url: string): Promise<Figures> {
       return v
     }
     const score = lhr.categories.performance?.score
-    if (score === null || score === undefined) throw new RunFailed("没有给出性能分")
+    if (score === null || score === undefined) throw new RunFailed('没有给出性能分')
     return {
       performance: score * 100,
       fcp: value('first-contentful-paint'),
