@@ -20,14 +20,17 @@ function setup(consumeBack: string[] = [], lazy: string[] = []) {
   const chunks = new Map<string, { resolve(): void; reject(err: Error): void }>()
   const quit = vi.fn()
   const shared = { tabIndex: 0 }
+  const fetched: string[] = []
+  const logged: string[] = []
   const nav = createNavigator<Entry>({
     entries,
     // bar order differs from registry order
     tabs: ['/tab/b', '/tab/a'],
     nav: shared,
     quit,
-    log: () => undefined,
+    log: (line) => void logged.push(line),
     screen(entry) {
+      fetched.push(entry.path)
       const make = (): ScreenModel => {
         const at = (hook: string) => () => void events.push(`${entry.path}:${hook}`)
         return {
@@ -57,7 +60,7 @@ function setup(consumeBack: string[] = [], lazy: string[] = []) {
     chunks.get(path)!.reject(new Error('chunk unreachable'))
     await flush()
   }
-  return { nav, take, quit, shared, arrive, fail }
+  return { nav, take, quit, shared, arrive, fail, fetched, logged }
 }
 
 describe('navigator', () => {
@@ -208,5 +211,19 @@ describe('navigator with screens fetched on first open', () => {
     await arrive('page/x')
     expect(nav.top()!.status).toBe('ready')
     expect(take()).toEqual(['page/x:load:{"id":"1"}', 'page/x:show'])
+  })
+
+  it('a screen fetched ahead makes no screen and runs no hook; a fetch that fails is only logged', async () => {
+    const { nav, take, fail, fetched, logged } = setup([], ['page/x'])
+    nav.reLaunch('/tab/a')
+    take()
+    nav.prefetch('/page/x')
+    expect(fetched).toEqual(['tab/a', 'page/x'])
+    expect(nav.stack.map((s) => s.path)).toEqual(['tab/a'])
+    await fail('page/x')
+    expect(logged).toEqual(['screen /page/x not fetched ahead: chunk unreachable'])
+    nav.open('/page/x')
+    expect(nav.top()!.status).toBe('loading')
+    expect(take()).toEqual(['tab/a:hide'])
   })
 })

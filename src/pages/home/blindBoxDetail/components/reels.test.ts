@@ -150,9 +150,10 @@ describe('offsets', () => {
 describe('folded strips', () => {
   /** a CSS linear() timing function as the browser reads it: straight between points, a jump where two share a time */
   function linear(easing: string): (x: number) => number {
-    const points = easing.replace(/^linear\(|\)$/g, '').split(',').map((p) => p.trim().split(' ')).map(([v, at]) => [Number(v), parseFloat(at) / 100])
+    const points = easing.replace(/^linear\(|\)$/g, '').split(',').map((p) => p.trim().split(' ')).map(([v, at]): [number, number] => [Number(v), parseFloat(at) / 100])
     return (x) => {
-      let i = points.findLastIndex(([, at]) => at <= x)
+      let i = 0
+      while (i + 1 < points.length && points[i + 1][1] <= x) i++
       if (i === points.length - 1) return points[i][0]
       const [[v0, x0], [v1, x1]] = [points[i], points[++i]]
       return v0 + ((v1 - v0) * (x - x0)) / (x1 - x0)
