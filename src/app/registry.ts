@@ -19,6 +19,9 @@ export async function loadScreenFactory(entry: PageEntry): Promise<ScreenFactory
   const view = views[`${stem(entry)}.vue`]
   // the view is fetched alongside, so it is there when the frame draws it
   const [mod] = await Promise.all([model?.(), view?.()])
+  // the model is made in a task of its own: the entry screen's files come with the shell, and
+  // making it in the shell's task would hold the first paint and every tap until both are done
+  await new Promise((resolve) => setTimeout(resolve, 0))
   return mod?.default
 }
 

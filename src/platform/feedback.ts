@@ -1,8 +1,9 @@
-import { allowMultipleToast, showConfirmDialog, showLoadingToast, showNotify, showToast } from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/notify/style'
 import type { Feedback } from './types'
+
+// Dialogs and notices are fetched the first time one is shown: no screen draws one at start.
+const dialogs = () => import('./feedback-dialogs')
 
 const SHORT_TOAST_MS = 1500
 
@@ -24,6 +25,14 @@ export function createFeedback(): Feedback {
       loading = undefined
     },
     async modal({ title = '提示', content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+      let showConfirmDialog: Awaited<ReturnType<typeof dialogs>>['showConfirmDialog']
+      try {
+        ;({ showConfirmDialog } = await dialogs())
+      } catch (err) {
+        // the dialog could not be had: nothing was confirmed
+        console.warn('dialog not shown', content, err)
+        return false
+      }
       try {
         await showConfirmDialog({ title, message: content, showCancelButton: showCancel, confirmButtonText: confirmText, cancelButtonText: cancelText })
         return true
@@ -33,7 +42,10 @@ export function createFeedback(): Feedback {
       }
     },
     notify(text, type = 'danger') {
-      showNotify({ type, message: text })
+      dialogs().then(
+        ({ showNotify }) => showNotify({ type, message: text }),
+        (err: unknown) => console.warn('notice not shown', text, err),
+      )
     },
   }
 }
