@@ -235,19 +235,19 @@ export function foldedRoll(from: number, to: number, period: number, curve: read
   wraps.sort((a, b) => a - b)
   const points: [number, number][] = []
   let w = 0
-  for (let i = 0; i < SAMPLES; i++) {
-    const s = i / SAMPLES
-    while (w < wraps.length && wraps[w] <= s) {
-      const t = time(wraps[w++])
-      // just before the wrap the folded strip is one whole period along; just after, back at 0
+  /** the jumps of the wraps up to parameter `s`: just before one the folded strip is a whole period along, just after it back at 0 */
+  const jumpsUpTo = (s: number) => {
+    for (; w < wraps.length && wraps[w] <= s; w++) {
+      const t = time(wraps[w])
       points.push([share(upward ? -100 * period : 0), t], [share(upward ? 0 : -100 * period), t])
     }
+  }
+  for (let i = 0; i < SAMPLES; i++) {
+    const s = i / SAMPLES
+    jumpsUpTo(s)
     points.push([share(-100 * wrap(cellsAt(progress(s)), period)), time(s)])
   }
-  while (w < wraps.length) {
-    const t = time(wraps[w++])
-    points.push([share(upward ? -100 * period : 0), t], [share(upward ? 0 : -100 * period), t])
-  }
+  jumpsUpTo(1)
   points.push([1, 1])
   const fixed = (n: number, digits: number) => Number(n.toFixed(digits)).toString()
   return { start, end, easing: `linear(${points.map(([v, x]) => `${fixed(v, 5)} ${fixed(x * 100, 4)}%`).join(', ')})` }
