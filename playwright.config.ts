@@ -39,7 +39,8 @@ export default defineConfig({
     timeout: 60_000,
     // every road signs up its own numbers from this one address, in parallel: the per-address
     // limit of the code and login endpoints is raised for the run (the per-number ones still hold);
-    // the operator's grant route puts chosen goods into a test account's warehouse (`app.grant`)
-    env: { PORT: String(port), DB_PATH: ':memory:', DEV_SMS_CODE: '1234', WELCOME_COINS: '100', AUTH_RATE_LIMIT: '100000', OPERATOR_GRANTS: 'on' },
+    // the operator's grant route puts chosen goods into a test account's warehouse (`app.grant`),
+    // and its dispatch route sends a waiting order (`app.dispatch`)
+    env: { PORT: String(port), DB_PATH: ':memory:', DEV_SMS_CODE: '1234', WELCOME_COINS: '100', AUTH_RATE_LIMIT: '100000', OPERATOR_GRANTS: 'on', OPERATOR_DISPATCH: 'on' },
   },
 })

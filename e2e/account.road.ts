@@ -103,23 +103,30 @@ test.describe('account', () => {
     expect(await app.storedToken()).toBe('')
   })
 
-  test('logout ends the session locally and the my page shows the logged-out card', async ({ app, page }) => {
+  test('logout ends the session locally; back does not walk through its screens, and the my page shows the logged-out card', async ({ app, page }) => {
     await openSettings(app)
     const calls = recordCalls(page)
     await app.top().getByText('退出登录', { exact: true }).click()
     const dialog = page.getByRole('dialog', { name: '确认退出登录吗？' })
     await expect(dialog).toBeVisible()
     await app.shot('account-logout-dialog')
+    // back closes the dialog first
+    await page.goBack()
+    await expect(dialog).toHaveCount(0)
+    await expect(app.top()).toHaveAttribute('data-screen', 'pages/person/setting')
+    await app.top().getByText('退出登录', { exact: true }).click()
     await dialog.getByRole('button', { name: '确认', exact: true }).click()
     await expect(app.top()).toHaveAttribute('data-screen', 'pages/login/login')
     expect(await app.storedToken()).toBe('')
-    expect(calls).toEqual([])
+    // logging out asks the service nothing about the account
+    expect(calls.filter((c) => c.includes(' user/'))).toEqual([])
 
     await page.goBack()
-    await expect(app.top()).toHaveAttribute('data-screen', 'pages/person/setting')
-    await app.top().getByText('退出登录', { exact: true }).click()
-    await expect(page.locator('.van-toast').filter({ hasText: '暂未登录' })).toBeVisible()
+    await expect(app.top()).toHaveAttribute('data-screen', 'pages/home/index')
     await page.goBack()
+    await expect(page.locator('.van-toast').filter({ hasText: '再按一次退出' })).toBeVisible()
+    await expect(app.top()).toHaveAttribute('data-screen', 'pages/home/index')
+    await app.top().locator('.tab-bar').getByRole('tab', { name: '我的' }).click()
     await expect(app.top()).toHaveAttribute('data-screen', 'pages/person/index')
     await expect(app.top()).toContainText('暂未登录')
   })

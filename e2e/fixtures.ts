@@ -60,6 +60,28 @@ export class AppDriver {
     return answer.data.storeIds
   }
 
+  /**
+   * sends a waiting order through the operator's dispatch route (the run's stand-in has
+   * `OPERATOR_DISPATCH=on`): it becomes "待收货" with the courier and tracking number.
+   */
+  async dispatch(orderId: string, courier: { postMethodName?: string; postNo?: string } = {}) {
+    const params = { orderId, postMethodName: courier.postMethodName ?? '顺丰速运', postNo: courier.postNo ?? `SF${orderId}` }
+    const res = await this.http.post('/api/operator/order/dispatch', { params })
+    const answer = (await res.json()) as Envelope<null>
+    expect(answer.success, answer.message).toBe(true)
+  }
+
+  /**
+   * a free draw of a named goods that ends `endInSeconds` from now, through the operator's draw
+   * route (on with `OPERATOR_GRANTS`); answers its id and end time (seconds)
+   */
+  async prizeDraw(draw: { goodsName: string; name: string; getCount: number; endInSeconds: number }) {
+    const res = await this.http.post('/api/operator/prize', { params: draw })
+    const answer = (await res.json()) as Envelope<{ id: string; endTime: number }>
+    expect(answer.success, answer.message).toBe(true)
+    return answer.data
+  }
+
   /** storage as the app would have it before it starts: consent given, optionally signed in */
   async prepare({ agreed = true, token }: { agreed?: boolean; token?: string } = {}) {
     await this.page.addInitScript(

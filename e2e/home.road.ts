@@ -126,12 +126,48 @@ test.describe('home screen', () => {
     await expect(reward).toHaveCount(0)
     await expect(sign).toHaveCount(0)
 
-    const name = await app.top().locator('[data-test="grid-box"] .card__name').first().textContent()
-    await app.top().locator('[data-test="grid-box"]').first().click()
+    const card = app.top().locator('[data-test="grid-box"]').first()
+    const name = (await card.locator('.card__name').textContent())?.trim() ?? ''
+    expect(name).not.toBe('')
+    await card.click()
     await expect(app.top()).toHaveAttribute('data-screen', 'pages/home/blindBoxDetail/index')
     await expect(page).toHaveURL(/blindBoxDetail\/index\?id=\d+/)
-    expect(name).toBeTruthy()
+    // the detail that opened is the tapped card's box
+    await expect(app.top().locator('.detail__box-name')).toHaveText(name)
   })
+})
+
+test('"分享有礼" without a share sheet copies the download link and says so', async ({ app, page, baseURL }) => {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+  // a desktop browser without the system share sheet, whatever this one has
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'share', { value: undefined }))
+  await app.prepare()
+  await app.open()
+  await app.top().getByRole('button', { name: '分享有礼' }).click()
+  await expect(page.locator('.van-toast').filter({ hasText: '链接已复制' })).toBeVisible()
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${baseURL}/web/down/`)
+})
+
+test('a pull-down moves the content and reloads the lists, while the tab bar stays put', async ({ app, page }) => {
+  await app.prepare()
+  await app.open()
+  const bar = app.top().locator('.tab-bar')
+  await expect(app.top().locator('[data-test="grid-box"]').first()).toBeVisible()
+  const before = (await bar.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
+  await touch('touchStart', 250)
+  for (let y = 260; y <= 450; y += 10) await touch('touchMove', y)
+  const track = app.top().locator('.van-pull-refresh__track')
+  const pulled = await track.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42)
+  expect(pulled).toBeGreaterThan(30)
+  expect((await bar.boundingBox())!.y).toBe(before.y)
+  await app.shot('home-pull-down')
+  const reloaded = page.waitForRequest('**/api/shopServer/box/getNotRecommendBox**')
+  await touch('touchEnd', 450)
+  await reloaded
+  expect((await bar.boundingBox())!.y).toBe(before.y)
 })
 
 test.describe('the first screen paints first', () => {

@@ -56,8 +56,9 @@ test.describe('opening a box', () => {
     const won = drawnFromUrl(page)
     expect(won).toHaveLength(1)
     expect(new URLSearchParams(new URL(page.url()).hash.split('?')[1]).get('boxId')).toBe('1')
-    // the result screen may still be under construction; when drawn it names the goods
-    if ((await app.top().getByText('建设中').count()) === 0) await expect(app.top()).toContainText(won[0].name)
+    // the result screen names the goods the service drew, under "恭喜获得"
+    await expect(app.top().locator('.result__title')).toHaveText('恭喜获得')
+    await expect(app.top().locator('.single-card__name')).toHaveText(won[0].name)
     expect(await balanceOf(app, account.token)).toBe(before - 990)
     // the choices are remembered for the next opening
     expect(await page.evaluate(() => [localStorage.getItem('storage_isAgree'), localStorage.getItem('storage_isSkip'), localStorage.getItem('storage_lotteryIndex')]))

@@ -63,6 +63,63 @@ test.describe('the app shell', () => {
   })
 })
 
+test.describe('links that must not show what they carry', () => {
+  test('a link to a stranger\'s page ends in "无法打开该页面", framing nothing', async ({ app, page }) => {
+    await app.prepare()
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('evil.example')) asked.push(r.url())
+    })
+    const hash = `#/pages/web/index?${new URLSearchParams({ url: 'https://evil.example/web/agreement/serviceAgreement.html', title: '恭喜中奖' })}`
+    await app.open(hash)
+    await expect(app.top()).toHaveAttribute('data-screen', 'pages/web/index')
+    await expect(app.top().getByText('无法打开该页面')).toBeVisible()
+    await expect(app.top().locator('iframe')).toHaveCount(0)
+    expect(asked).toEqual([])
+    await app.shot('link-stranger-page')
+    await app.top().getByRole('button', { name: '返回' }).click()
+    await expect(app.top()).toHaveAttribute('data-screen', 'pages/home/index')
+  })
+
+  test('an operator page that does not answer ends in "无法打开该页面", and "重试" shows it', async ({ app, page, baseURL }) => {
+    await app.prepare()
+    let down = true
+    await page.route('**/web/agreement/aboutUs.html', (route) => (down ? route.abort('connectionrefused') : route.continue()))
+    await app.open(`#/pages/web/index?${new URLSearchParams({ url: `${baseURL}/web/agreement/aboutUs.html`, title: '关于我们' })}`)
+    await expect(app.top().getByText('无法打开该页面')).toBeVisible()
+    await expect(app.top().locator('iframe')).toHaveCount(0)
+    await app.shot('web-page-unreachable')
+    down = false
+    await app.top().getByRole('button', { name: '重试' }).click()
+    await expect(app.top().frameLocator('iframe').getByText('关于我们').first()).toBeVisible()
+    await expect(app.top().getByText('无法打开该页面')).toHaveCount(0)
+  })
+
+  test('an operator page answered with HTTP 500 is not shown either', async ({ app, page, baseURL }) => {
+    await app.prepare()
+    await page.route('**/web/agreement/privacyPolicy.html', (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>500</h1>' }))
+    await app.open(`#/pages/web/index?${new URLSearchParams({ url: `${baseURL}/web/agreement/privacyPolicy.html`, title: '隐私政策' })}`)
+    await expect(app.top().getByText('无法打开该页面')).toBeVisible()
+    await expect(app.top().locator('iframe')).toHaveCount(0)
+  })
+
+  test('a link to the result screen with made-up records opens home', async ({ app, page }) => {
+    await app.prepare()
+    const elsewhere: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('elsewhere.example')) elsewhere.push(r.url())
+    })
+    const results = JSON.stringify([{ id: '1', storeId: '1', name: '黄金一公斤', level: 1, price: 99999900, recyclePrice: 1, imgUrlList: ['https://elsewhere.example/gold.png'] }])
+    await app.open(`#/pages/home/blindBoxDetail/lottery/lotteryResult?${new URLSearchParams({ results, boxId: '1' })}`)
+    await expect(app.top()).toHaveAttribute('data-screen', 'pages/home/index')
+    await expect(app.top().locator('[data-test="grid-box"]').first()).toBeVisible()
+    await expect(page.getByText('恭喜获得')).toHaveCount(0)
+    await expect(page.getByText('黄金一公斤')).toHaveCount(0)
+    expect(await page.locator('.screen').count()).toBe(1)
+    expect(elsewhere).toEqual([])
+  })
+})
+
 test.describe('links on a first start', () => {
   for (const { name, hash, screen, above } of [
     // a tab screen is switched to; any other opens above home
@@ -104,7 +161,8 @@ test('a crafted box id stays inside the box endpoint', async ({ app, page }) => 
   const sent: string[] = []
   page.on('request', (r) => {
     const url = new URL(r.url())
-    if (url.pathname.startsWith('/api/')) sent.push(url.pathname)
+    // service calls only: the home screen's pictures come from the file host under /api/public/file
+    if (url.pathname.startsWith('/api/') && !url.pathname.startsWith('/api/public/file/')) sent.push(url.pathname)
   })
   await app.open(`#/pages/home/blindBoxDetail/index?${new URLSearchParams({ id: '../../user/getCode/13900000000' })}`)
   await expect(app.top()).toHaveAttribute('data-screen', 'pages/home/blindBoxDetail/index')

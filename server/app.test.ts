@@ -160,7 +160,8 @@ describe('content policy', () => {
     const policy = policyOf(await t.app.inject({ url: '/' }))
     expect(policy).toMatchObject({
       'img-src': ["'self'", 'https://api.example', 'https://web.example'],
-      'connect-src': ["'self'", 'https://api.example'],
+      // the web page screen asks for a page before it frames it
+      'connect-src': ["'self'", 'https://api.example', 'https://web.example', 'https://pay.example'],
       'frame-src': ['https://web.example', 'https://pay.example'],
     })
   })

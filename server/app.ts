@@ -1,6 +1,6 @@
 // The stand-in service: every /api/shopServer endpoint the client calls, the stored pictures,
 // the operator's web pages and the built client, on one origin.
-import { randomInt } from 'node:crypto'
+import { randomBytes, randomInt } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import compress from '@fastify/compress'
 import rateLimit from '@fastify/rate-limit'
@@ -10,19 +10,31 @@ import { openDatabase, type Db } from './db/schema.ts'
 import { createAuth } from './lib/auth.ts'
 import { registerContentPolicy } from './lib/content-policy.ts'
 import { ApiError, refusal } from './lib/envelope.ts'
+import addressRoutes from './routes/address.ts'
 import boxRoutes from './routes/box.ts'
 import clientRoutes from './routes/client.ts'
 import fileRoutes from './routes/files.ts'
 import giveRoutes from './routes/give.ts'
 import goodsRoutes from './routes/goods.ts'
+import exchangeRoutes from './routes/exchange.ts'
 import openRoutes from './routes/open.ts'
 import operatorRoutes, { OPERATOR_PREFIX } from './routes/operator.ts'
+import operatorPrizeRoutes from './routes/operator-prize.ts'
+import orderRoutes from './routes/order.ts'
+import orderDispatchRoutes from './routes/order-dispatch.ts'
 import phoneCreditRoutes from './routes/phone-credit.ts'
+import prizeRoutes from './routes/prize.ts'
 import recordRoutes from './routes/records.ts'
 import redBagRoutes from './routes/redBag.ts'
 import simulatedRoutes, { SIM_PREFIX } from './routes/simulated.ts'
+import simulatedPayRoutes from './routes/simulated-pay.ts'
 import signRoutes from './routes/sign.ts'
 import storeRoutes from './routes/store.ts'
+import synthesisRoutes from './routes/synthesis.ts'
+import balanceRoutes from './routes/balance.ts'
+import payRoutes from './routes/pay.ts'
+import shopRoutes from './routes/shop.ts'
+import vipRoutes from './routes/vip.ts'
 import userRoutes from './routes/user.ts'
 import versionRoutes, { syncVersions } from './routes/version.ts'
 import voucherRoutes from './routes/voucher.ts'
@@ -47,6 +59,8 @@ export interface AppOptions {
   login?: Partial<LoginLimits>
   /** the operator's grant route (goods into a user's warehouse); off unless asked for */
   operatorGrants?: boolean
+  /** the operator's dispatch route (a waiting order sent, with courier and number); off unless asked for */
+  operatorDispatch?: boolean
 }
 
 export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
@@ -113,8 +127,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       },
       simulatedParties: options.simulatedParties ?? false,
       publicUrl: (options.publicUrl ?? 'http://localhost:8080').replace(/\/+$/, ''),
+      paySignKey: randomBytes(32),
       login: { ...DEFAULT_LOGIN_LIMITS, ...options.login },
       operatorGrants: options.operatorGrants ?? false,
+      operatorDispatch: options.operatorDispatch ?? false,
     },
   }
   syncVersions(ctx)
@@ -167,14 +183,33 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         storeRoutes,
         giveRoutes,
         phoneCreditRoutes,
+        addressRoutes,
+        orderRoutes,
+        synthesisRoutes,
+        exchangeRoutes,
+        prizeRoutes,
+        shopRoutes,
+        vipRoutes,
+        balanceRoutes,
+        payRoutes,
       ]) {
         routes(api, ctx)
       }
     },
     { prefix: API_PREFIX },
   )
-  if (ctx.settings.simulatedParties) await app.register(async (sim) => simulatedRoutes(sim, ctx), { prefix: SIM_PREFIX })
+  if (ctx.settings.simulatedParties) {
+    await app.register(
+      async (sim) => {
+        simulatedRoutes(sim, ctx)
+        simulatedPayRoutes(sim, ctx)
+      },
+      { prefix: SIM_PREFIX },
+    )
+  }
   if (ctx.settings.operatorGrants) await app.register(async (op) => operatorRoutes(op, ctx), { prefix: OPERATOR_PREFIX })
+  if (ctx.settings.operatorGrants) await app.register(async (op) => operatorPrizeRoutes(op, ctx), { prefix: OPERATOR_PREFIX })
+  if (ctx.settings.operatorDispatch) await app.register(async (op) => orderDispatchRoutes(op, ctx), { prefix: OPERATOR_PREFIX })
   fileRoutes(app, ctx)
   webRoutes(app)
   await clientRoutes(app, staticDir)

@@ -35,11 +35,15 @@ export interface Settings {
    * They let anyone act for any number, so they are on only where nobody outside can reach them.
    */
   simulatedParties: boolean
-  /** the address phones reach this service at; the base of the download address */
+  /** the address phones reach this service at; the base of the download address and the payment page */
   publicUrl: string
+  /** signs the in-app payment's order texts; drawn afresh at every start */
+  paySignKey: Buffer
   login: LoginLimits
   /** the operator's grant route answers (demos and road tests): goods into anyone's warehouse */
   operatorGrants: boolean
+  /** the operator's dispatch route answers (demos and road tests): anyone's waiting order sent */
+  operatorDispatch: boolean
 }
 
 export interface AppContext {

@@ -43,6 +43,12 @@ describe('list queries', () => {
     const token = await t.login()
     const box = makeBox(t.app, { rates: [2500, 2500, 2500, 2500], goods: [{ level: 1 }, { level: 2 }, { level: 3 }, { level: 4 }] })
     await t.call('POST', '/box/newOpenBox', { boxId: box.boxId, openTypeId: box.openTypes[10], lotteryNumber: 10 }, token)
+    // a free draw the user joined, due when the draw list is read
+    const prizeId = t.app.db
+      .prepare<[number, number]>("INSERT INTO prizes (goods_id, name, get_count, end_time, created_at) VALUES (1, 'due', 1, ?, ?)")
+      .run(t.seconds() + 60, t.seconds()).lastInsertRowid
+    await t.call('POST', '/prize/join', { prizeId, type: 0 }, token)
+    t.advance(60_000)
 
     const lists: [string, string, Record<string, string | number>][] = [
       ['recommended boxes', '/box/getRecommendBox', {}],
@@ -58,6 +64,23 @@ describe('list queries', () => {
       ['the warehouse of one level', '/store/getMyStoreList', { page: 1, level: 2 }],
       ['gifts made', '/give/getGiveRecordList', { page: 1, limit: 10, type: 0 }],
       ['gifts received', '/give/getGiveRecordList', { page: 1, limit: 10, type: 1, status: 1 }],
+      ['own addresses', '/address/getMyAddressList', {}],
+      ['own orders', '/order/getList', { page: 2, limit: 10 }],
+      ['own orders of one status', '/order/getList', { page: 1, limit: 10, status: 1 }],
+      ['weapons', '/synthesis/getList', { type: 1, limit: 20 }],
+      ['materials', '/synthesis/getList', { type: 0, limit: 40 }],
+      ['weapon and material counts', '/synthesis/getSynthesisCount', {}],
+      ['upgrade records', '/synthesis/getRecordList', { limit: 20 }],
+      ['exchange goods', '/goods/getSynthesisGoodsList', { limit: 20 }],
+      ['free draws, the due one drawn', '/prize/getList', { limit: 20 }],
+      ['a drawn free draw with its winners', '/prize/getDetail', { prizeId }],
+      ['shop goods', '/goods/getRecommendGoodsList', { limit: 20, page: 2 }],
+      ['member level configs', '/vip/getVipConfigList', {}],
+      ['member levels', '/goods/getVipLevelList', {}],
+      ['member goods of a level', '/goods/getVipGoodsListByVipLevel', { vip: 2, limit: 20, page: 1 }],
+      ['ways to pay', '/pay/getPayTypeList', {}],
+      ['gold ledger of a month', '/balance/getBalanceRecord', { dateStr: '2026-03', page: 2 }],
+      ['gold ledger of one kind', '/balance/getBalanceRecord', { dateStr: '2026-03', changeCode: 2 }],
     ]
     const faults: string[] = []
     for (const [name, path, query] of lists) {

@@ -39,6 +39,16 @@ describe('security settings', () => {
     expect(warnings.some((w) => w.includes('OPERATOR_GRANTS'))).toBe(warned)
   })
 
+  it.each([
+    ['localhost', undefined, false, false],
+    ['localhost', 'on', true, false],
+    ['0.0.0.0', 'on', true, true],
+  ])('on %s with OPERATOR_DISPATCH=%s the dispatch route is on: %s, warned: %s', (host, value, on, warned) => {
+    const { options, warnings } = readSecuritySettings({ OPERATOR_DISPATCH: value, SIMULATED_PARTIES: 'off' }, host, 8080)
+    expect(options.operatorDispatch).toBe(on)
+    expect(warnings.some((w) => w.includes('OPERATOR_DISPATCH'))).toBe(warned)
+  })
+
   it('defaults to the limits the service is built with, the local public address, and reads changes', () => {
     expect(readSecuritySettings({}, 'localhost', 9000).options).toMatchObject({
       publicUrl: 'http://localhost:9000',
@@ -58,7 +68,20 @@ describe('security settings', () => {
     { PUBLIC_URL: 'javascript:alert(1)' },
     { AUTH_RATE_LIMIT: '0' },
     { SMS_DAILY_LIMIT: '2.5' },
+    { RANDOM_SEED: 'abc' },
   ])('refuses %o with a message', (env) => {
     expect(() => readSecuritySettings(env, 'localhost', 8080)).toThrow(/设置 [A-Z_]+ /)
+  })
+
+  it('draws from the cryptographic source unless RANDOM_SEED fixes a repeatable one, which is warned about', () => {
+    const plain = readSecuritySettings({ SIMULATED_PARTIES: 'off' }, 'localhost', 8080)
+    expect(plain.options.randomInt).toBeUndefined()
+    expect(plain.warnings).toEqual([])
+    const rolls = () => {
+      const { options, warnings } = readSecuritySettings({ RANDOM_SEED: '42', SIMULATED_PARTIES: 'off' }, 'localhost', 8080)
+      expect(warnings.some((w) => w.includes('RANDOM_SEED'))).toBe(true)
+      return Array.from({ length: 5 }, () => options.randomInt!(1000))
+    }
+    expect(rolls()).toEqual(rolls())
   })
 })

@@ -3,6 +3,7 @@
 import { isIP } from 'node:net'
 import type { AppOptions } from './app.ts'
 import { DEFAULT_LOGIN_LIMITS } from './app.ts'
+import { seededRandomInt } from './lib/draw.ts'
 
 type Env = Record<string, string | undefined>
 
@@ -46,7 +47,8 @@ function webAddress(env: Env, name: string, fallback: string): string {
 }
 
 export interface SecuritySettings {
-  options: Required<Pick<AppOptions, 'simulatedParties' | 'publicUrl' | 'login' | 'operatorGrants'>>
+  options: Required<Pick<AppOptions, 'simulatedParties' | 'publicUrl' | 'login' | 'operatorGrants' | 'operatorDispatch'>> &
+    Pick<AppOptions, 'randomInt'>
   /** what the operator should know at start-up */
   warnings: string[]
 }
@@ -55,18 +57,27 @@ export function readSecuritySettings(env: Env, host: string, port: number): Secu
   const loopback = isLoopbackHost(host)
   const simulatedParties = onOff(env, 'SIMULATED_PARTIES', loopback)
   const operatorGrants = onOff(env, 'OPERATOR_GRANTS', false)
+  const operatorDispatch = onOff(env, 'OPERATOR_DISPATCH', false)
   const lockMinutes = count(env, 'LOGIN_LOCK_MINUTES', DEFAULT_LOGIN_LIMITS.lockTime / 60)
   const warnings: string[] = []
+  // a fixed seed makes every opening, upgrade and draw repeatable: for tests only
+  const seed = env.RANDOM_SEED?.trim() ? count(env, 'RANDOM_SEED', 0, 0) : undefined
+  if (seed !== undefined) warnings.push('注意：已设置 RANDOM_SEED：开盒、武器升级和免费抽奖的结果可以预知，只能用于测试。')
   if (simulatedParties && !loopback) {
     warnings.push(`注意：模拟的外部服务（一键登录、支付）已开启，且服务在 ${host} 上对外监听：能访问本服务的任何人都能以任意手机号登录。`)
   }
   if (operatorGrants && !loopback) {
     warnings.push(`注意：运营发放接口（OPERATOR_GRANTS）已开启，且服务在 ${host} 上对外监听：能访问本服务的任何人都能给任意用户发放商品。`)
   }
+  if (operatorDispatch && !loopback) {
+    warnings.push(`注意：运营发货接口（OPERATOR_DISPATCH）已开启，且服务在 ${host} 上对外监听：能访问本服务的任何人都能把任意订单标为已发货。`)
+  }
   return {
     options: {
       simulatedParties,
       operatorGrants,
+      operatorDispatch,
+      ...(seed !== undefined ? { randomInt: seededRandomInt(seed) } : {}),
       publicUrl: webAddress(env, 'PUBLIC_URL', `http://localhost:${port}`),
       login: {
         codeInterval: count(env, 'SMS_INTERVAL_SECONDS', DEFAULT_LOGIN_LIMITS.codeInterval, 0),

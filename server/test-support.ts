@@ -4,6 +4,8 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp, type AppOptions } from './app.ts'
 import type { Envelope } from './lib/envelope.ts'
 
+export { seededRandomInt } from './lib/draw.ts'
+
 export type Answer = Envelope<any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
 export interface TestApp {
@@ -18,18 +20,6 @@ export interface TestApp {
 }
 
 export const DAY_MS = 24 * 3600 * 1000
-
-/** A small seeded generator, so distribution checks give the same result on every run. */
-export function seededRandomInt(seed: number) {
-  let s = seed >>> 0
-  return (max: number) => {
-    s = (s + 0x6d2b79f5) >>> 0
-    let t = s
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * max)
-  }
-}
 
 export async function testApp(options: AppOptions = {}): Promise<TestApp> {
   let clock = new Date(2026, 2, 10, 10, 0, 0).getTime()
@@ -115,4 +105,25 @@ export function makeBox(app: FastifyInstance, f: BoxFixture) {
     )
   }
   return { boxId, goodsIds, openTypes }
+}
+
+/**
+ * Where the ledger does not explain a balance: a user whose balance is not the sum of their
+ * changes, or a line whose balance is not the running sum up to it. Empty when all is well.
+ */
+export function ledgerMismatches(app: FastifyInstance): string[] {
+  const faults: string[] = []
+  const users = app.db.prepare<[], { id: number; balance: number }>('SELECT id, balance FROM users').all()
+  const lines = app.db.prepare<[number], { id: number; change_balance: number; balance: number }>(
+    'SELECT id, change_balance, balance FROM balance_records WHERE user_id = ? ORDER BY id',
+  )
+  for (const user of users) {
+    let sum = 0
+    for (const line of lines.all(user.id)) {
+      sum += line.change_balance
+      if (line.balance !== sum) faults.push(`user ${user.id}: line ${line.id} says ${line.balance}, the running sum is ${sum}`)
+    }
+    if (sum !== user.balance) faults.push(`user ${user.id}: balance ${user.balance}, the ledger sums to ${sum}`)
+  }
+  return faults
 }

@@ -4,10 +4,12 @@
 // its accounts, coins and goods. A step that has shipped never changes: a change is a new step
 // at the end of the list.
 import type { Db } from './driver.ts'
-import { seedIfEmpty } from './seed.ts'
+import { seedIfEmpty, seedShopDemo, seedSynthesisDemo } from './seed.ts'
 import { COMMERCE_TABLES } from './tables-commerce.ts'
 import { CORE_TABLES } from './tables-core.ts'
 import { SECURITY_TABLES } from './tables-security.ts'
+import { SYNTHESIS_TABLES } from './tables-synthesis.ts'
+import { WALLET_TABLES } from './tables-wallet.ts'
 import { WAREHOUSE_TABLES } from './tables-warehouse.ts'
 
 export interface Migration {
@@ -37,6 +39,35 @@ export const MIGRATIONS: readonly Migration[] = [
     },
   },
   { name: '仓库：赠送记录与列表索引', up: (db) => db.exec(WAREHOUSE_TABLES) },
+  {
+    name: '收货地址与发货订单索引',
+    up(db) {
+      // one default address per user: a file that somehow holds more keeps the newest
+      db.exec(`UPDATE addresses SET default_selected = 0 WHERE default_selected = 1
+               AND id NOT IN (SELECT MAX(id) FROM addresses WHERE default_selected = 1 GROUP BY user_id)`)
+      db.exec('CREATE UNIQUE INDEX addresses_one_default ON addresses(user_id) WHERE default_selected = 1')
+      db.exec('CREATE INDEX addresses_by_user ON addresses(user_id, default_selected, id)')
+      db.exec('CREATE INDEX orders_list_all ON orders(user_id, id)')
+      db.exec('CREATE INDEX orders_list_status ON orders(user_id, status, id)')
+      db.exec('CREATE INDEX order_items_by_order ON order_items(order_id)')
+    },
+  },
+  {
+    name: '商城、会员与充值',
+    up(db) {
+      db.exec(WALLET_TABLES)
+    },
+  },
+  { name: '商城演示商品与支付方式', up: (db, at) => seedShopDemo(db, at) },
+  {
+    name: '武器升级、兑换商城与免费抽奖',
+    up(db) {
+      // prize_joins is rebuilt; nothing refers to it
+      db.exec('PRAGMA defer_foreign_keys = ON')
+      db.exec(SYNTHESIS_TABLES)
+    },
+  },
+  { name: '兑换商城与免费抽奖演示数据', up: (db, at) => seedSynthesisDemo(db, at) },
 ]
 
 export function schemaVersion(db: Db): number {

@@ -181,3 +181,45 @@ export const GIFT_CODES = [
   { code: 'HONGBAO', rewardKind: 'red_bag', amount: 500, remaining: null },
   { code: 'EMPTY', rewardKind: 'coins', amount: 1000, remaining: 0 },
 ] as const
+
+/** Specifications and carousel lengths given to the first shop goods, by name. */
+export const SHOP_GOODS_DETAILS: { name: string; standards: string; pictures: number }[] = [
+  { name: '蓝牙降噪耳机', standards: '白色 / 蓝牙 5.3', pictures: 3 },
+  { name: '桌面加湿器', standards: '300 毫升 / 奶白', pictures: 2 },
+  { name: '创意台灯', standards: '三档调光 / USB 供电', pictures: 3 },
+  { name: '旅行收纳袋', standards: '六件套', pictures: 1 },
+  { name: '陶瓷咖啡杯', standards: '350 毫升', pictures: 1 },
+  { name: '帆布双肩包', standards: '黑色 / 20 升', pictures: 2 },
+]
+
+/** Shop goods added to the first six, each with its number of carousel pictures. */
+export const MORE_SHOP_GOODS: (GoodsSeed & { pictures: number })[] = [
+  { name: '便携保温杯', level: 4, price: 1250, standards: '400 毫升 / 雾蓝', pictures: 3 },
+  { name: '多肉小盆栽', level: 4, price: 1990, standards: '三盆装', pictures: 2 },
+  { name: '无线充电器', level: 3, price: 6900, standards: '15W 快充', pictures: 2 },
+  { name: '香薰蜡烛礼盒', level: 4, price: 4590, standards: '三只装', pictures: 1 },
+]
+
+/** The ways to pay a recharge: 1 in the app, 2 on the provider's payment page. */
+export const PAY_TYPES = [
+  { payType: 1, name: '应用内支付', status: 1, selected: 1 },
+  { payType: 2, name: '网页支付', status: 1, selected: 0 },
+]
+/** Exchange goods for the first weapon levels, so a new player's weapons buy something too. */
+export const LOW_LEVEL_EXCHANGE_GOODS: { goods: GoodsSeed; synthesisLevel: number }[] = [
+  { goods: { name: '武器主题贴纸', level: 4, price: 990 }, synthesisLevel: 1 },
+  { goods: { name: '武器造型钥匙扣', level: 4, price: 1590 }, synthesisLevel: 2 },
+  { goods: { name: '武器图鉴明信片套装', level: 3, price: 2990 }, synthesisLevel: 3 },
+]
+
+/** A free draw that ends this many seconds after the seeding. */
+export const SOON_PRIZE = { goods: { name: '免费抽：蓝牙音箱', level: 3, price: 19900 } as GoodsSeed, getCount: 2, endInSeconds: 20 * 60 }
+
+/** A free draw that ended a day before the seeding, with demo players who joined and some who won. */
+export const DRAWN_PRIZE = {
+  goods: { name: '免费抽：机械键盘', level: 2, price: 49900 } as GoodsSeed,
+  getCount: 3,
+  joiners: ['幸运星', '开箱达人', '小橘子', '追风少年', '阿青', '月半', '夜猫子', '糖果'],
+  /** positions in `joiners` */
+  winners: [1, 4, 6],
+}

@@ -2,16 +2,23 @@
 // gift codes. A migration step writes it (inside that step's transaction).
 import { areaList } from '@vant/area-data'
 import { boxPicture, goodsDetailPicture, goodsPicture } from '../lib/pictures.ts'
+import { PrizeStatus, voucherOf } from '../lib/prizes.ts'
 import type { Db } from './schema.ts'
 import {
   BOXES,
+  DRAWN_PRIZE,
   EXCHANGE_GOODS,
   GIFT_CODES,
   LEVEL_RATES,
+  LOW_LEVEL_EXCHANGE_GOODS,
+  MORE_SHOP_GOODS,
   OPEN_COUNTS,
+  PAY_TYPES,
   PRIZES,
   RECYCLE_RATES,
   SHOP_GOODS,
+  SHOP_GOODS_DETAILS,
+  SOON_PRIZE,
   VIP_CONFIGS,
   VIP_GOODS,
   type GoodsSeed,
@@ -105,4 +112,61 @@ export function seedIfEmpty(db: Db, at: number) {
   seedBoxes(db, addGoods, at)
   seedShop(db, addGoods, at)
   db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(at))
+}
+
+/**
+ * The shop's demo goods get their specifications and several pictures, four more goods join
+ * them, and the ways to pay are written. Goods an operator renamed or removed are left alone.
+ */
+export function seedShopDemo(db: Db, at: number) {
+  const carousel = (id: number, count: number) => JSON.stringify(Array.from({ length: count }, (_, i) => goodsPicture(id, i + 1)))
+  const shopGoods = db.prepare<[string], { id: number }>(
+    'SELECT g.id FROM shop_goods s JOIN goods g ON g.id = s.goods_id WHERE g.name = ?',
+  )
+  const details = db.prepare<[string, string, number]>('UPDATE goods SET standards = ?, image_urls = ? WHERE id = ?')
+  for (const d of SHOP_GOODS_DETAILS) {
+    const row = shopGoods.get(d.name)
+    if (row) details.run(d.standards, carousel(row.id, d.pictures), row.id)
+  }
+
+  const addGoods = goodsInserter(db, at)
+  const last = db.prepare<[], { sort: number | null }>('SELECT MAX(sort) AS sort FROM shop_goods').get()?.sort ?? -1
+  const shop = db.prepare('INSERT INTO shop_goods (goods_id, sort) VALUES (?, ?)')
+  const pictures = db.prepare<[string, number]>('UPDATE goods SET image_urls = ? WHERE id = ?')
+  MORE_SHOP_GOODS.forEach(({ pictures: count, ...goods }, i) => {
+    const id = addGoods(goods)
+    pictures.run(carousel(id, count), id)
+    shop.run(id, last + 1 + i)
+  })
+
+  const payType = db.prepare('INSERT OR IGNORE INTO pay_types (pay_type, name, status, selected) VALUES (?, ?, ?, ?)')
+  for (const p of PAY_TYPES) payType.run(p.payType, p.name, p.status, p.selected)
+}
+
+/**
+ * Exchange goods for weapon levels 1 to 3, a free draw ending soon, and one drawn a day ago
+ * among demo players (names only: they have no account, so no warehouse to receive the goods).
+ */
+export function seedSynthesisDemo(db: Db, at: number) {
+  const addGoods = goodsInserter(db, at)
+  const sortAfter = db.prepare<[], { n: number }>('SELECT COALESCE(MAX(sort), -1) + 1 AS n FROM exchange_goods').get()!.n
+  const exchange = db.prepare('INSERT INTO exchange_goods (goods_id, synthesis_level, sort) VALUES (?, ?, ?)')
+  LOW_LEVEL_EXCHANGE_GOODS.forEach(({ goods, synthesisLevel }, i) => exchange.run(addGoods(goods), synthesisLevel, sortAfter + i))
+
+  const prize = db.prepare<[number, string, number, number, number, number]>(
+    'INSERT INTO prizes (goods_id, name, get_count, end_time, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+  const soon = SOON_PRIZE
+  prize.run(addGoods(soon.goods), soon.goods.name, soon.getCount, at + soon.endInSeconds, PrizeStatus.waiting, at)
+
+  const drawn = DRAWN_PRIZE
+  const ended = at - DAY
+  const prizeId = prize.run(addGoods(drawn.goods), drawn.goods.name, drawn.getCount, ended, PrizeStatus.ended, ended - 3 * DAY)
+    .lastInsertRowid
+  const join = db.prepare<[number, string, string, number, number]>(
+    'INSERT INTO prize_joins (prize_id, nickname, voucher, won, created_at) VALUES (?, ?, ?, ?, ?)',
+  )
+  drawn.joiners.forEach((nickname, i) => {
+    join.run(prizeId, nickname, voucherOf(i + 1), drawn.winners.includes(i) ? 1 : 0, ended - DAY)
+  })
 }

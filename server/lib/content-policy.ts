@@ -40,6 +40,7 @@ export function inlineStyleHashes(html: string): string[] {
 export function clientDirectives(hosts: ClientHosts, styleHashes: string[]) {
   const api = sourceOf(hosts.apiBase)
   const web = sourceOf(hosts.webHost)
+  const pay = sourceOf(hosts.payWebHost)
   return {
     defaultSrc: ["'self'"],
     scriptSrc: ["'self'"],
@@ -48,9 +49,10 @@ export function clientDirectives(hosts: ClientHosts, styleHashes: string[]) {
     imgSrc: unique(["'self'", api, web]),
     // the icon font travels inside the stylesheet as a data address
     fontSrc: ["'self'", 'data:'],
-    connectSrc: unique(["'self'", api]),
+    // the web page screen asks whether a page answers before it frames it
+    connectSrc: unique(["'self'", api, web, pay]),
     // the web page screen shows the web host's and the payment host's pages, nothing else
-    frameSrc: unique([web, sourceOf(hosts.payWebHost)]),
+    frameSrc: unique([web, pay]),
     frameAncestors: ["'none'"],
     objectSrc: ["'none'"],
     baseUri: ["'self'"],
@@ -67,6 +69,10 @@ const WEB_PAGE_DIRECTIVES = {
   baseUri: ["'none'"],
   formAction: ["'self'"],
 }
+
+// the simulated payment page: a script-free page of its own, opened outside the app, never framed
+const PAYMENT_PAGE_DIRECTIVES = { ...WEB_PAGE_DIRECTIVES, imgSrc: ["'none'"], frameAncestors: ["'none'"] }
+const PAYMENT_PAGE = /^\/api\/sim\/pay\/checkout\//
 
 const EMBEDDABLE = /^\/(web|pay)(\/|$)/
 // JSON answers: no document to frame or run, and building the headers per request would cost a
@@ -91,7 +97,9 @@ export async function registerContentPolicy(app: FastifyInstance, staticDir: str
   const { hosts, styleHashes } = readClientFiles(staticDir)
   // the operator's pages get their own policy; this hook runs before the plug-in reads it
   app.addHook('onRoute', (route) => {
-    if (JSON_ANSWERS.test(route.url)) {
+    if (PAYMENT_PAGE.test(route.url)) {
+      route.helmet = { contentSecurityPolicy: { useDefaults: false, directives: PAYMENT_PAGE_DIRECTIVES }, frameguard: { action: 'deny' } }
+    } else if (JSON_ANSWERS.test(route.url)) {
       route.helmet = false
       route.onSend = [...[route.onSend ?? []].flat(), noSniff]
     } else if (EMBEDDABLE.test(route.url)) {

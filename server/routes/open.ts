@@ -1,5 +1,5 @@
-// Opening a box: checks, charge, draws, warehouse and ledger in one transaction, so a refusal
-// at any step leaves balance, red packet and warehouse exactly as they were.
+// Opening a box: checks, charge, draws, warehouse, ledger and the weapon game's materials in one
+// transaction, so a refusal at any step leaves balance, red packet and warehouse exactly as they were.
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import type { UserRow } from '../lib/auth.ts'
@@ -8,6 +8,7 @@ import { ok, refuse } from '../lib/envelope.ts'
 import { Kind, changeBalance } from '../lib/ledger.ts'
 import { optionalInt, requiredInt, type Query } from '../lib/params.ts'
 import { goodsRecord, type GoodsRow } from '../lib/records.ts'
+import { addMaterials, materialsFor } from '../lib/synthesis.ts'
 
 interface OpenRequest {
   boxId: number
@@ -116,6 +117,8 @@ export default function openRoutes(app: FastifyInstance, ctx: AppContext) {
       toRecord.run(recordId, box.id, g.id, storeId, g.level, seq)
       return { ...goodsRecord(g), storeId: String(storeId) }
     })
+    // what was paid earns the materials, so a free opening earns none
+    addMaterials(db, user.id, materialsFor(charge, ctx.randomInt), at)
     return { list, balance, openRecordId: String(recordId) }
   })
 

@@ -17,7 +17,7 @@ p{margin:6px 0;text-indent:2em;word-break:break-word}
 img{max-width:100%}
 `
 
-const escapeHtml = (s: string) =>
+export const escapeHtml = (s: string) =>
   s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
 
 export function renderSections(sections: Section[]): string {

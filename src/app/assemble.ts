@@ -9,12 +9,14 @@ import { createRequest } from '../service/request'
 import { createTool } from '../utils/tool'
 import type { AppContext, SharedNav } from './context'
 import { createDeepLinks } from './deep-links'
-import { createNavigator, frameActions } from './navigator'
-import { pageEntries, TAB_ORDER, type RegistryEntry } from './pages'
+import { createNavigator, frameActions, QUIT_PRESS_MS } from './navigator'
+import { ENTRY_PATH, pageEntries, TAB_ORDER, type RegistryEntry } from './pages'
 import type { ScreenFactory } from './screen'
 
 /** a screen's model factory: at once (the test host) or once its chunk has loaded (the app) */
 export type ScreenSource = (entry: RegistryEntry) => ScreenFactory | undefined | Promise<ScreenFactory | undefined>
+
+export const QUIT_ASK_TEXT = '再按一次退出'
 
 export function createAppContext(host: Host, screens: ScreenSource): AppContext {
   const storage = createKeyValueStorage(host.storage)
@@ -29,16 +31,29 @@ export function createAppContext(host: Host, screens: ScreenSource): AppContext 
   const navigator = createNavigator({
     entries: pageEntries,
     tabs: TAB_ORDER,
+    home: ENTRY_PATH,
     nav,
     screen(entry) {
       const source = screens(entry)
       return source instanceof Promise ? source.then(maker) : maker(source)
     },
     quit: () => host.device.exitApp(),
+    askQuit: () => host.feedback.toast(QUIT_ASK_TEXT, { duration: QUIT_PRESS_MS }),
+    hostLayers: host.layers,
+    now: () => host.clock.now(),
     log: host.log,
   })
   const ui = { ...host.feedback, ...frameActions(() => navigator.top()) }
-  const tool = createTool({ store: createExpiringStore(storage, host.clock), ui, constant, log: host.log })
+  const tool = createTool({
+    store: createExpiringStore(storage, host.clock),
+    ui,
+    constant,
+    log: host.log,
+    // a picked delivery address belongs to the account that picked it
+    onSessionChange: () => {
+      nav.pickAddress = {}
+    },
+  })
   const request = createRequest({
     http: host.http,
     tool,
@@ -49,6 +64,7 @@ export function createAppContext(host: Host, screens: ScreenSource): AppContext 
   Object.assign(ctx, {
     tool, constant, settings, nav, navigator, links, ui, storage, api: createApi(request),
     device: host.device, chat: host.chat, payment: host.payment, quickLogin: host.quickLogin, attribution: host.attribution,
+    webView: host.webView,
   } satisfies AppContext)
   return ctx
 }

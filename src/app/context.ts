@@ -1,5 +1,5 @@
 import type {
-  Attribution, Chat, Device, Feedback, KeyValueStorage, Payment, QuickLogin,
+  Attribution, Chat, Device, Feedback, KeyValueStorage, Payment, QuickLogin, WebView,
 } from '../platform/types'
 import type { Api } from '../service/api'
 import type { Constant, Settings } from '../service/config'
@@ -36,4 +36,6 @@ export interface AppContext {
   payment: Payment
   quickLogin: QuickLogin
   attribution: Attribution
+  /** the embedded browser view of the web page screen */
+  webView: WebView
 }

@@ -63,4 +63,18 @@ describe('links from outside the app', () => {
     home().privacy.agree()
     expect(app.screens()).toEqual(['pages/home/index', DETAIL.path])
   })
+
+  it.each([
+    ['the reveal', 'pages/home/blindBoxDetail/lottery/index', { strParamData: '{"boxId":"1"}', lottreyResultList: '[{"id":"9","name":"金条"}]' }],
+    ['the result screen', 'pages/home/blindBoxDetail/lottery/lotteryResult', { results: '[{"id":"9","name":"金条","imgUrlList":["https://elsewhere.example/x.png"]}]', boxId: '1' }],
+    ['the pick-up confirmation', 'pages/stash/goodsInfo', { item: '[{"id":"1"}]' }],
+    ['a product given as a record', 'pages/home/product', { type: '2', item: '%7B%22name%22%3A%22x%22%7D' }],
+  ])('a link to %s, which takes records, opens home instead', (_name, path, params) => {
+    const { app } = start(true, { path, params })
+    expect(app.screens()).toEqual(['pages/home/index'])
+    app.navigator.open('/pages/person/qualification')
+    app.ctx.links.open({ path, params }, false)
+    expect(app.screens()).toEqual(['pages/home/index'])
+    expect(app.ctx.nav.tabIndex).toBe(0)
+  })
 })

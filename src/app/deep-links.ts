@@ -1,10 +1,12 @@
 // Screen addresses that come from outside the app's own navigation: the one the page was opened
 // with, and one typed into the address bar or followed as a link later. Until the user has agreed
 // to the agreements a link waits: the home screen asks for consent first, agreeing opens the
-// linked screen, and refusing (guest mode) forgets it.
+// linked screen, and refusing (guest mode) forgets it. A link opens only the screens the registry
+// marks `link` (their parameters are plain ids and texts); a screen that takes records, such as
+// drawn goods, could be made to show what never happened, so a link to it opens home instead.
 import type { NavParams } from './screen'
 import type { Navigator } from './navigator'
-import { findEntry, type OpenPath, type RegistryEntry, type TabPath } from './pages'
+import { ENTRY_PATH, findEntry, type OpenPath, type RegistryEntry, type TabPath } from './pages'
 
 export interface ScreenAddress {
   path: string
@@ -26,7 +28,10 @@ export function createDeepLinks(navigator: Navigator<RegistryEntry>, hasConsent:
   function show(link: ScreenAddress) {
     const entry = findEntry(link.path)
     if (!entry) return
-    if (entry.isTabBar) navigator.switchTab(`/${entry.path}` as TabPath)
+    if (!entry.link) {
+      console.warn(`a link may not open ${entry.path}; home instead`)
+      navigator.switchTab(ENTRY_PATH)
+    } else if (entry.isTabBar) navigator.switchTab(`/${entry.path}` as TabPath)
     else navigator.open(`/${entry.path}` as OpenPath, link.params)
   }
 

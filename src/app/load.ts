@@ -14,6 +14,8 @@ export interface LoadState {
 
 /** the request layer got no answer (no connection, time-out) */
 export const TRANSPORT_FAILED = '网络连接失败，请检查网络后重试'
+/** an action (a tap, not a load) that got no answer */
+export const NETWORK_TROUBLE = '网络异常，请稍后重试'
 /** a refusal that brought no message of its own, or an answer of the wrong shape */
 export const REFUSED_TEXT = '加载失败，请稍后重试'
 

@@ -26,3 +26,13 @@ export function loginCheck(ctx: AppContext, form: LoginForm, token: () => unknow
     return false
   }
 }
+
+/**
+ * The session has ended (logout, account deleted): every screen of it closes, so back cannot
+ * walk through them, and the login screen opens over a fresh home screen.
+ */
+export function endSession(ctx: AppContext): void {
+  ctx.tool.removeToken()
+  ctx.navigator.reLaunch('/pages/home/index')
+  ctx.navigator.open('/pages/login/login')
+}

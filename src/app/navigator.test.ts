@@ -19,15 +19,20 @@ function setup(consumeBack: string[] = [], lazy: string[] = []) {
   const events: string[] = []
   const chunks = new Map<string, { resolve(): void; reject(err: Error): void }>()
   const quit = vi.fn()
+  const asked = vi.fn()
   const shared = { tabIndex: 0 }
+  const fetched: string[] = []
+  const logged: string[] = []
   const nav = createNavigator<Entry>({
     entries,
     // bar order differs from registry order
     tabs: ['/tab/b', '/tab/a'],
     nav: shared,
     quit,
-    log: () => undefined,
+    askQuit: asked,
+    log: (line) => void logged.push(line),
     screen(entry) {
+      fetched.push(entry.path)
       const make = (): ScreenModel => {
         const at = (hook: string) => () => void events.push(`${entry.path}:${hook}`)
         return {
@@ -57,7 +62,7 @@ function setup(consumeBack: string[] = [], lazy: string[] = []) {
     chunks.get(path)!.reject(new Error('chunk unreachable'))
     await flush()
   }
-  return { nav, take, quit, shared, arrive, fail }
+  return { nav, take, quit, asked, shared, arrive, fail, fetched, logged }
 }
 
 describe('navigator', () => {
@@ -123,14 +128,34 @@ describe('navigator', () => {
     expect(take()).toEqual([])
   })
 
-  it('leaves the app from a quit screen at the bottom', () => {
-    const { nav, quit } = setup()
+  it('leaves the app from a quit screen at the bottom only on a second press within 2 s', () => {
+    vi.useFakeTimers()
+    const { nav, quit, asked } = setup()
     nav.reLaunch('/tab/a')
     nav.open('/page/x', { id: '1' })
     expect(nav.systemBack()).toBe('back')
+    expect(nav.systemBack()).toBe('consumed')
+    expect(asked).toHaveBeenCalledOnce()
+    vi.advanceTimersByTime(2000)
+    expect(nav.systemBack()).toBe('consumed')
+    // a screen change in between makes the next press ask again
+    nav.open('/page/x')
+    nav.back()
+    expect(nav.systemBack()).toBe('consumed')
     expect(quit).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1999)
     expect(nav.systemBack()).toBe('quit')
     expect(quit).toHaveBeenCalledOnce()
+    expect(asked).toHaveBeenCalledTimes(3)
+    vi.useRealTimers()
+  })
+
+  it('takes a lone screen that is no tab screen back to the first tab of the bar', () => {
+    const { nav, shared } = setup()
+    nav.reLaunch('/page/x', { id: '1' })
+    expect(nav.systemBack()).toBe('back')
+    expect(nav.stack.map((s) => s.path)).toEqual(['tab/b'])
+    expect(shared.tabIndex).toBe(0)
   })
 
   it('ignores unknown paths and refuses to open a non-tab screen as a tab', () => {
@@ -208,5 +233,19 @@ describe('navigator with screens fetched on first open', () => {
     await arrive('page/x')
     expect(nav.top()!.status).toBe('ready')
     expect(take()).toEqual(['page/x:load:{"id":"1"}', 'page/x:show'])
+  })
+
+  it('a screen fetched ahead makes no screen and runs no hook; a fetch that fails is only logged', async () => {
+    const { nav, take, fail, fetched, logged } = setup([], ['page/x'])
+    nav.reLaunch('/tab/a')
+    take()
+    nav.prefetch('/page/x')
+    expect(fetched).toEqual(['tab/a', 'page/x'])
+    expect(nav.stack.map((s) => s.path)).toEqual(['tab/a'])
+    await fail('page/x')
+    expect(logged).toEqual(['screen /page/x not fetched ahead: chunk unreachable'])
+    nav.open('/page/x')
+    expect(nav.top()!.status).toBe('loading')
+    expect(take()).toEqual(['tab/a:hide'])
   })
 })

@@ -1,6 +1,7 @@
 // The screen stack with its tab screens and the lifecycle of each screen's model. No browser
 // here: the address bar follows it from `platform/browser-history.ts`.
 import { effectScope, reactive, shallowReactive, type EffectScope } from 'vue'
+import { createLayers, withLayers, type Layers } from './overlays'
 import type { NavParams, ScreenModel } from './screen'
 
 export interface PageEntry<P extends string = string> {
@@ -16,6 +17,12 @@ export interface PageEntry<P extends string = string> {
   /** distance in px from the end of the content at which reach-bottom fires */
   reachBottomDistance?: number
   dark?: boolean
+  /**
+   * a link from outside the app (an address typed or followed) may open it: it takes no
+   * parameters, or only plain ids and texts. A screen that takes records (drawn goods, chosen
+   * items) is opened only by the app itself, which made them.
+   */
+  link?: boolean
 }
 
 /** the navigation targets of a registry: its paths with a leading "/" */
@@ -46,9 +53,17 @@ export interface ScreenInstance {
   readonly status: ScreenStatus
   readonly frame: ScreenFrame
   readonly scope: EffectScope
+  /** the screen's open popups, sheets, pickers and dialogs, which the back action closes first */
+  readonly layers: Layers
 }
 
 export type NavigationKind = 'open' | 'back' | 'switchTab' | 'reLaunch' | 'title'
+
+/** 'consumed': the screens stayed as they were; 'back': the stack changed; 'quit': the app is left */
+export type BackOutcome = 'consumed' | 'back' | 'quit'
+
+/** a second back press within this time leaves the app from a tab screen */
+export const QUIT_PRESS_MS = 2000
 
 export interface Navigator<E extends PageEntry = PageEntry> {
   open(path: OpenPathOf<E>, params?: NavParams): void
@@ -56,10 +71,17 @@ export interface Navigator<E extends PageEntry = PageEntry> {
   /** shows a tab screen and makes it the highlighted tab */
   switchTab(path: TabPathOf<E>): void
   reLaunch(path: ScreenPathOf<E>, params?: NavParams): void
-  /** the system back action (hardware key, browser back, a title bar's back control) */
-  systemBack(): 'consumed' | 'back' | 'quit'
+  /**
+   * The system back action (hardware key, browser back, a title bar's back control), one rule for
+   * all: the host's dialogs, then the top screen's overlays close first; then the model's
+   * `onBackPress` may take it; then one screen closes; a lone screen that is no tab screen gives
+   * way to home; on a tab screen the first press asks and only a second one soon after leaves.
+   */
+  systemBack(): BackOutcome
   /** fetches a screen whose chunk failed to load once more */
   retryLoad(screen: ScreenInstance): void
+  /** fetches a screen's chunk ahead of its opening, so that the opening waits for nothing; makes no screen */
+  prefetch(path: ScreenPathOf<E>): void
   /** the open screens, bottom first */
   readonly stack: readonly ScreenInstance[]
   /** every live screen: the kept tab screens and the stack */
@@ -81,6 +103,14 @@ export interface NavigatorOptions<E extends PageEntry> {
   screen(entry: E): ModelMaker | Promise<ModelMaker>
   /** called when the back action leaves the app from a quit screen */
   quit(): void
+  /** the tab a lone screen goes back to; the first tab when absent */
+  home?: TabPathOf<E>
+  /** the first back press on a quit screen: say that a second one leaves */
+  askQuit?: () => void
+  /** what the host shows over every screen (dialogs); the back action closes it first */
+  hostLayers?: Pick<Layers, 'closeTop'>
+  /** milliseconds, for the second back press; `Date.now` when absent */
+  now?: () => number
   log?: (message: string) => void
 }
 
@@ -122,7 +152,11 @@ export function createNavigator<E extends PageEntry>(options: NavigatorOptions<E
   const tabs = shallowReactive(new Map<string, Instance>())
   const listeners = new Set<(kind: NavigationKind) => void>()
   const log = options.log ?? ((m: string) => console.warn(m))
+  const now = options.now ?? (() => Date.now())
+  const homeTab = options.home ?? options.tabs[0]
   let nextId = 1
+  // when the back action last asked before leaving; a second press soon after leaves
+  let quitAskedAt: number | undefined
 
   function lookup(path: string): E | undefined {
     const entry = byPath.get(normalizePath(path))
@@ -137,16 +171,21 @@ export function createNavigator<E extends PageEntry>(options: NavigatorOptions<E
 
   const top = () => stack[stack.length - 1]
   const isOpen = (inst: Instance) => inst.scope.active
+  /** runs `fn` in the screen's scope, overlays made meanwhile belonging to the screen */
+  function within<T>(inst: Instance, fn: () => T): T | undefined {
+    return withLayers(inst.layers, () => inst.scope.run(fn))
+  }
+
   /** a lifecycle handler of a screen whose model is there; run in its scope */
   function call(inst: Instance | undefined, hook: 'onShow' | 'onHide' | 'onUnload') {
-    if (inst?.status === 'ready') inst.scope.run(() => inst.model[hook]?.())
+    if (inst?.status === 'ready') within(inst, () => inst.model[hook]?.())
   }
 
   /** the model is made in the screen's scope; load runs, and show when it is on top */
   function begin(inst: Instance, make: ModelMaker) {
-    inst.model = inst.scope.run(make)!
+    inst.model = within(inst, make)!
     inst.status = 'ready'
-    inst.scope.run(() => inst.model.onLoad?.({ ...inst.params }))
+    within(inst, () => inst.model.onLoad?.({ ...inst.params }))
     if (top() === inst) call(inst, 'onShow')
   }
 
@@ -176,6 +215,7 @@ export function createNavigator<E extends PageEntry>(options: NavigatorOptions<E
       status: 'loading' as ScreenStatus,
       frame: reactive<ScreenFrame>({ title: entry.title, refreshing: false, scrollRequest: 0, scrollTarget: 0 }),
       scope: effectScope(true),
+      layers: createLayers(),
     })
     return inst
   }
@@ -187,6 +227,8 @@ export function createNavigator<E extends PageEntry>(options: NavigatorOptions<E
   }
 
   function emit(kind: NavigationKind) {
+    // a press that asked counts only until the screens change
+    if (kind !== 'title') quitAskedAt = undefined
     for (const l of listeners) l(kind)
   }
 
@@ -266,19 +308,39 @@ export function createNavigator<E extends PageEntry>(options: NavigatorOptions<E
       emit('reLaunch')
     },
     systemBack() {
+      if (options.hostLayers?.closeTop()) return 'consumed'
       const current = top()
       if (!current) return 'quit'
-      if (current.status === 'ready' && current.scope.run(() => current.model.onBackPress?.()) === true) return 'consumed'
+      if (current.layers.closeTop()) return 'consumed'
+      if (current.status === 'ready' && within(current, () => current.model.onBackPress?.()) === true) return 'consumed'
       if (stack.length > 1) {
         nav.back()
         return 'back'
       }
-      if (current.entry.isQuit) options.quit()
-      return 'quit'
+      if (!current.entry.isQuit && homeTab) {
+        // a screen left alone (all screens replaced, or a link opened it) goes back to home
+        nav.switchTab(homeTab)
+        return 'back'
+      }
+      const at = now()
+      if (quitAskedAt !== undefined && at - quitAskedAt < QUIT_PRESS_MS) {
+        quitAskedAt = undefined
+        options.quit()
+        return 'quit'
+      }
+      quitAskedAt = at
+      options.askQuit?.()
+      return 'consumed'
     },
     retryLoad(screen) {
       const inst = [...stack, ...tabs.values()].find((s) => s === screen)
       if (inst?.status === 'failed') load(inst)
+    },
+    prefetch(path) {
+      const entry = lookup(path)
+      const source = entry && options.screen(entry)
+      // a chunk that cannot be had now is fetched again when the screen opens
+      if (source instanceof Promise) source.catch((err: unknown) => log(`screen ${path} not fetched ahead: ${err instanceof Error ? err.message : String(err)}`))
     },
     setTitle(text) {
       const current = top()

@@ -124,6 +124,11 @@ export function usePagedList<T>(options: PagedOptions<T>) {
 
 export type PagedList<T> = ReturnType<typeof usePagedList<T>>
 
+/** the page a list asked for last, as screens name it: the one loading, else the last that counted (1 before any) */
+export function pageAsked(state: Pick<PagedState<unknown>, 'loading' | 'page'>): number {
+  return state.loading ? state.page + 1 : Math.max(1, state.page)
+}
+
 export interface GrowingState<T> extends ListState<T> {
   /** how many records the list asks for */
   limit: number

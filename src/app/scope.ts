@@ -3,6 +3,7 @@
 // made through `useChild` lives in a scope nested in its parent's. Timers and children made here
 // stop with that scope, so no model keeps timer variables or dispose chains of its own.
 import { effectScope, getCurrentScope, onScopeDispose, ref, shallowRef, type EffectScope, type Ref } from 'vue'
+import { currentLayers, useOverlay, withLayers } from './overlays'
 
 function ownerScope(helper: string): EffectScope {
   const scope = getCurrentScope()
@@ -115,12 +116,18 @@ export interface Child<M> {
 }
 
 /**
- * Makes child models in scopes nested in the caller's. `show` may be a field of the parent's
- * state record (`toRef(state, 'boxShow')`) so that the state keeps its own flag name.
+ * Makes child models in scopes nested in the caller's. A child drawn in a popup gives the popup's
+ * flag as `show`, often a field of the parent's state record (`toRef(state, 'boxShow')`) so that
+ * the state keeps its own flag name: while it is shown, the back action closes it first
+ * (`overlays.ts`). A child drawn in place (the reveal's machines) gives none. The overlays a child
+ * registers belong to its parent's screen.
  */
-export function useChild<M>(create: () => M, show: Ref<boolean> = ref(false)): Child<M> {
+export function useChild<M>(create: () => M, popup?: Ref<boolean>): Child<M> {
   const parent = ownerScope('useChild')
   const model = shallowRef<M | null>(null)
+  const layers = currentLayers()
+  const show = popup ?? ref(false)
+  if (popup) useOverlay(popup)
   let scope: EffectScope | undefined
 
   function open(): M {
@@ -128,7 +135,7 @@ export function useChild<M>(create: () => M, show: Ref<boolean> = ref(false)): C
     scope?.stop()
     const next = parent.run(() => effectScope())!
     scope = next
-    model.value = next.run(create)!
+    model.value = withLayers(layers, () => next.run(create)!)
     show.value = true
     return model.value
   }

@@ -7,7 +7,7 @@ import { eagerScreenFactory } from './eager-registry'
 import { findEntry, type OpenPath, type ScreenPath, type TabPath } from './pages'
 import type { ScreenModel } from './screen'
 
-export { FAIL, NEVER, ok, refused, type Answer, type RecordedRequest } from '../platform/fake'
+export { FAIL, httpAnswer, NEVER, ok, refused, type Answer, type RecordedRequest } from '../platform/fake'
 
 export interface TestAppOptions extends FakeHostOptions {
   /** a session token stored before start */
@@ -37,6 +37,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     quickLogin: fake.quickLogin,
     attribution: fake.attribution,
     payment: fake.payment,
+    webView: fake.webView,
     navigator,
     /** opens a screen (or switches to a tab screen) and gives its model */
     open<M extends ScreenModel = ScreenModel>(path: ScreenPath, params: Record<string, string> = {}): M {

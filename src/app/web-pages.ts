@@ -1,5 +1,6 @@
 // The operator's pages on the web host, shown in the in-app web page screen under the title
 // the caller gives.
+import type { Settings } from '../service/config'
 import type { AppContext } from './context'
 
 export const WEB_PAGES = {
@@ -24,4 +25,36 @@ const AGREEMENT_TITLES: Record<AgreementKind, string> = {
 
 export function openAgreement(ctx: AppContext, kind: AgreementKind): void {
   openWebPage(ctx, kind, AGREEMENT_TITLES[kind])
+}
+
+/** the configured host as an origin and the path its pages sit under; undefined when unusable */
+function hostOf(address: string): { origin: string; pages: string } | undefined {
+  try {
+    const url = new URL(address)
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined
+    return { origin: url.origin, pages: `${url.pathname.replace(/\/+$/, '')}/web/` }
+  } catch {
+    // a setting that is no address matches nothing
+    return undefined
+  }
+}
+
+/**
+ * Whether the web page screen may show `url`: a page of the web host or of the payment host,
+ * on exactly that origin (scheme, host and port, not a text prefix) and in the host's `/web/`
+ * pages. Anything else (another site, the app itself, a script address) is not shown.
+ */
+export function isOperatorPage(settings: Pick<Settings, 'webHost' | 'payWebHost'>, url: string): boolean {
+  let page: URL
+  try {
+    page = new URL(url)
+  } catch {
+    // not an address at all
+    return false
+  }
+  if (page.username || page.password) return false
+  return [settings.webHost, settings.payWebHost].some((address) => {
+    const host = hostOf(address)
+    return host !== undefined && page.origin === host.origin && page.pathname.startsWith(host.pages)
+  })
 }

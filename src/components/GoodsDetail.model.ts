@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { useLoad } from '../app/load'
 import { defineComponentModel } from '../app/screen'
 import type { GoodsDetail } from '../service/goods'
 
@@ -18,33 +19,27 @@ export const createGoodsDetail = defineComponentModel((ctx, inputs: GoodsDetailI
     goodsSize: 0,
   })
 
-  function load() {
-    const goodsId = inputs.goodsId()
-    if (ctx.tool.isEmpty(goodsId)) return
-    ctx.api.goods.getGoodsInfo({ goodsId }).then(
-      (res) => {
-        // taken as it comes: a refused or empty answer leaves the fields empty
-        const data = res?.data
-        if (!data || typeof data !== 'object') return
-        state.items = {
-          ...emptyGoods(),
-          ...data,
-          imgUrlList: Array.isArray(data.imgUrlList) ? data.imgUrlList : [],
-          imgDetailUrlList: Array.isArray(data.imgDetailUrlList) ? data.imgDetailUrlList : [],
-        }
-        state.goodsSize = state.items.imgUrlList.length
-      },
-      (err: unknown) => {
-        // the popup stays empty; its close control still works
-        console.warn('goods detail failed', err)
-      },
-    )
-  }
+  // the popup draws a skeleton until the goods arrive, and what went wrong with "重试"
+  const detail = useLoad({
+    request: () => ctx.api.goods.getGoodsInfo({ goodsId: inputs.goodsId() }),
+    shape: 'record',
+    isEmpty: () => false,
+    apply(data: GoodsDetail) {
+      state.items = {
+        ...emptyGoods(),
+        ...data,
+        imgUrlList: Array.isArray(data.imgUrlList) ? data.imgUrlList : [],
+        imgDetailUrlList: Array.isArray(data.imgDetailUrlList) ? data.imgDetailUrlList : [],
+      }
+      state.goodsSize = state.items.imgUrlList.length
+    },
+  })
 
-  load()
+  if (!ctx.tool.isEmpty(inputs.goodsId())) void detail.load()
 
   return {
     state,
+    detail,
     /** the carousel moved */
     swiperChange(index: number) {
       state.currentIndex = index

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { usePagedList } from '../app/paging'
+import { pageAsked, usePagedList } from '../app/paging'
 import { defineComponentModel } from '../app/screen'
 import type { RedPacketRecord } from '../service/box'
 
@@ -23,15 +23,36 @@ export function amountText(cents: number): string {
 
 /** The red packet list of the red packet screen and of the opening sheet's selector. */
 export const createRedPacket = defineComponentModel((ctx, inputs: RedPacketInputs) => {
-  const state = reactive({
-    orderStatus: RED_PACKET_TABS,
-    currentTab: 0,
-  })
   // a tab change starts over: answers for the tab left are dropped
   const packets = usePagedList<RedPacketRecord>({
     limit: RED_PACKET_PAGE_SIZE,
-    request: (page, limit) => ctx.api.box.getMyRedBagRecordList({ page, limit, status: RED_PACKET_TABS[state.currentTab].id }),
+    request: (page, limit) => ctx.api.box.getMyRedBagRecordList({ page, limit, status: state.query.status }),
     onEnd: () => ctx.tool.showToast('已加载全部数据'),
+  })
+  const state = reactive({
+    orderStatus: RED_PACKET_TABS,
+    currentTab: 0,
+    /** the red packets loaded so far */
+    get redList(): RedPacketRecord[] {
+      return packets.state.items
+    },
+    query: {
+      /** the page asked for last */
+      get page(): number {
+        return pageAsked(packets.state)
+      },
+      get limit(): number {
+        return packets.state.limit
+      },
+      /** the shown tab's status: 0 not yet used, 1 used or expired */
+      get status(): number {
+        return RED_PACKET_TABS[state.currentTab].id
+      },
+    },
+    /** a page is being loaded */
+    get bottomLoad(): boolean {
+      return packets.state.loading
+    },
   })
 
   return {

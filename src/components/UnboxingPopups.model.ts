@@ -1,4 +1,5 @@
 import { reactive, toRef } from 'vue'
+import { NETWORK_TROUBLE } from '../app/load'
 import { useChild } from '../app/scope'
 import { useTapGuard } from '../app/tap-guard'
 import { defineComponentModel } from '../app/screen'
@@ -10,6 +11,8 @@ import { fixedYuan } from '../utils/money'
 /** accepted taps on "确认支付" are at least this far apart */
 export const CONFIRM_GUARD_MS = 2000
 export const AGREEMENT_PAGE = '/web/agreement/serviceAgreement.html'
+/** an opening answered without a refusal and without goods */
+export const NO_GOODS_ANSWERED = '未获取到开盒结果，请稍后在仓库查看'
 
 /** shown until a real open type is chosen; it is never sent */
 export const PLACEHOLDER_OPEN_TYPE: Readonly<OpenType> = Object.freeze({
@@ -53,6 +56,8 @@ export const createUnboxingPopups = defineComponentModel((ctx, inputs: UnboxingI
     redPacketNumber: 0,
     totalNumber: 0,
     redPacketShow: false,
+    /** an opening was sent and its answer has not come: no second one goes out meanwhile */
+    paying: false,
   })
   const { tool } = ctx
 
@@ -96,6 +101,9 @@ export const createUnboxingPopups = defineComponentModel((ctx, inputs: UnboxingI
   }
 
   async function start() {
+    // the reveal and the result come while the user chooses, so that paying waits for neither
+    ctx.navigator.prefetch('/pages/home/blindBoxDetail/lottery/index')
+    ctx.navigator.prefetch('/pages/home/blindBoxDetail/lottery/lotteryResult')
     if (types().some((t) => t.count === 1)) chooseCount(1)
     const agree = await read('storage_isAgree')
     if (agree !== undefined && agree !== null) state.isAgree = String(agree)
@@ -147,18 +155,29 @@ export const createUnboxingPopups = defineComponentModel((ctx, inputs: UnboxingI
     }
     const skip = state.isSkip
     let res
+    state.paying = true
     try {
       res = await ctx.api.box.openBox({ ...request })
     } catch (err) {
       // no answer: the sheet stays as it is, the user may try again
       console.warn('openBox failed', err)
+      ctx.ui.toast(NETWORK_TROUBLE, { icon: 'error', duration: 2000 })
+      return
+    } finally {
+      state.paying = false
+    }
+    if (res.success !== true) {
+      ctx.ui.toast(res.message || NETWORK_TROUBLE, { icon: 'error', duration: 2000 })
       return
     }
-    if (res?.success === false) {
-      ctx.ui.toast(res.message, { icon: 'error', duration: 2000 })
+    const drawnList = res.data?.list
+    if (!Array.isArray(drawnList) || drawnList.length === 0) {
+      // an answer without goods is no opening to play; what was charged shows in the warehouse
+      console.warn('openBox answered no goods', res)
+      ctx.ui.toast(NO_GOODS_ANSWERED, { icon: 'error', duration: 2000 })
       return
     }
-    const list = JSON.stringify(res?.data?.list ?? [])
+    const list = JSON.stringify(drawnList)
     if (skip) ctx.navigator.open('/pages/home/blindBoxDetail/lottery/lotteryResult', { results: list, boxId })
     else ctx.navigator.open('/pages/home/blindBoxDetail/lottery/index', { strParamData: JSON.stringify(request), lottreyResultList: list })
   }
@@ -181,10 +200,13 @@ export const createUnboxingPopups = defineComponentModel((ctx, inputs: UnboxingI
     openAgreement() {
       ctx.navigator.open('/pages/web/index', { url: ctx.settings.payWebHost + AGREEMENT_PAGE, title: '支付协议' })
     },
-    /** "确认支付" */
+    /** "确认支付"; one opening at a time: a tap while one is out is not taken */
     async confirm() {
+      if (state.paying) return
       await confirmGuard.tap(pay)
     },
+    /** a real open type of the box is chosen (not the placeholder): its prices may be shown */
+    chosen: isRealType,
     countButtonText,
     listPriceText,
     isActive: (type: OpenType) => type.count === state.activeIndex,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { boxRecord, drawn, openType, OPEN_PATH, RED_PATH, STANDARD_TYPES } from '../pages/home/blindBoxDetail/box-fixture'
-import { createTestApp, FAIL, NEVER, ok, refused } from '../app/test-app'
+import { createTestApp, FAIL, httpAnswer, NEVER, ok, refused } from '../app/test-app'
 
 // the reveal asks for the box's goods; kept unanswered, it stays on top
 const BOX_PATH = '/shopServer/box/getBoxDetail/'
@@ -66,12 +66,15 @@ describe('opening sheet: choices when it opens', () => {
     const types = [openType(3, 900), openType(5, 1500)]
     const { app, sheet } = await openSheet({ types, storage: agreed })
     expect(sheet.state.openTypeInfo).toEqual(PLACEHOLDER_OPEN_TYPE)
+    // its prices are no box's: the sheet shows none
+    expect(sheet.chosen()).toBe(false)
     await sheet.confirm()
     expect(app.server.calls(OPEN_PATH)).toEqual([])
     expect(app.toasts).toEqual([{ text: '请选择开盒方式', icon: 'none' }])
     expect(app.storage.get('storage_lotteryIndex')).toBeUndefined()
     vi.advanceTimersByTime(2000)
     sheet.chooseCount(5)
+    expect(sheet.chosen()).toBe(true)
     await sheet.confirm()
     expect(app.server.last(OPEN_PATH)!.query).toMatchObject({ openTypeId: 't5', lotteryNumber: '5' })
   })
@@ -151,17 +154,31 @@ describe('opening sheet: confirming', () => {
     expect(app.server.calls(OPEN_PATH)).toHaveLength(1)
   })
 
-  it('accepts taps 2000 ms apart, counted from the accepted tap, even while the first call waits', async () => {
+  it('accepts taps 2000 ms apart, counted from the accepted tap', async () => {
     const { app, sheet } = await openSheet({ storage: agreed })
-    app.server.hold(OPEN_PATH)
-    void sheet.confirm()
+    app.server.on(OPEN_PATH, refused('金币不足'))
+    await sheet.confirm()
     vi.advanceTimersByTime(1999)
     await sheet.confirm()
-    expect(app.toasts).toEqual([{ text: '操作太频繁', icon: 'none' }])
+    expect(app.toasts.map((t) => t.text)).toEqual(['金币不足', '操作太频繁'])
     vi.advanceTimersByTime(1)
-    void sheet.confirm()
-    await app.flush()
+    await sheet.confirm()
     expect(app.server.calls(OPEN_PATH)).toHaveLength(2)
+  })
+
+  it('sends one opening until it is answered, however long it takes', async () => {
+    const { app, sheet } = await openSheet({ storage: agreed })
+    app.server.hold(OPEN_PATH).on(BOX_PATH, NEVER)
+    const first = sheet.confirm()
+    expect(sheet.state.paying).toBe(true)
+    vi.advanceTimersByTime(5000)
+    await sheet.confirm()
+    await app.flush()
+    expect(app.server.calls(OPEN_PATH)).toHaveLength(1)
+    app.server.answer(OPEN_PATH, ok({ list: won }))
+    await first
+    expect(sheet.state.paying).toBe(false)
+    expect(app.screens()).toEqual(['pages/home/blindBoxDetail/lottery/index'])
   })
 
   it('stores the choices on every attempt and toasts a refusal with the error icon, staying put', async () => {
@@ -200,11 +217,19 @@ describe('opening sheet: confirming', () => {
     expect(app.navigator.top()!.params).toEqual({ results: JSON.stringify(won), boxId: '7' })
   })
 
-  it('a call without answer ends quietly and the sheet can try again later', async () => {
+  it.each([
+    ['a lost answer', FAIL, '网络异常，请稍后重试'],
+    ['an HTTP error or a body that is no envelope', httpAnswer(500, '<html><h1>502 Bad Gateway</h1></html>'), '服务器繁忙，请稍后重试'],
+    ['an answer that is no refusal but has no goods', ok({ list: [] }), '未获取到开盒结果，请稍后在仓库查看'],
+    ['an answer without a list', ok(null), '未获取到开盒结果，请稍后在仓库查看'],
+  ])('%s stays on the sheet with a toast and plays nothing; a later tap opens', async (_name, answer, text) => {
     const { app, sheet } = await openSheet({ storage: agreed })
-    app.server.on(OPEN_PATH, FAIL, ok({ list: won })).on(BOX_PATH, NEVER)
+    app.server.on(OPEN_PATH, answer, ok({ list: won })).on(BOX_PATH, NEVER)
     await sheet.confirm()
-    expect([app.toasts, app.screens()]).toEqual([[], []])
+    await app.flush()
+    expect(app.toasts).toEqual([{ text, icon: 'error', duration: 2000 }])
+    expect(app.screens()).toEqual([])
+    expect(sheet.state.paying).toBe(false)
     vi.advanceTimersByTime(2000)
     await sheet.confirm()
     expect(app.screens()).toEqual(['pages/home/blindBoxDetail/lottery/index'])

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { AppContext } from '../app/context'
+import { useOverlay } from '../app/overlays'
 import { defineComponentModel } from '../app/screen'
 import { openAgreement, type AgreementKind } from '../app/web-pages'
 
@@ -26,6 +27,8 @@ export function hasConsent(ctx: AppContext): boolean {
 /** The consent component the home screen opens at load; agreeing here restarts the home screen. */
 export const createPrivacyAgreement = defineComponentModel((ctx, _inputs: void) => {
   const state = reactive({ show: false, show1: false })
+  // the consent must be answered: the back action does not pass it
+  useOverlay(() => state.show || state.show1, () => undefined)
 
   function close() {
     state.show = false

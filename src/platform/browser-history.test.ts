@@ -63,11 +63,12 @@ function fakeBrowser(initialHash: string) {
 }
 
 function start(initialHash = '') {
+  const quits: number[] = []
   const nav: Navigator<Entry> = createNavigator<Entry>({
     entries,
     tabs: ['/tab/home'],
     nav: { tabIndex: 0 },
-    quit: () => undefined,
+    quit: () => void quits.push(Date.now()),
     log: () => undefined,
     screen: (entry) => (): ScreenModel => ({ state: {}, onBackPress: () => entry.path === 'page/hold' }),
   })
@@ -76,7 +77,7 @@ function start(initialHash = '') {
   const openLink = (link: ScreenLink) => nav.open(`/${link.path}` as '/page/a', link.params)
   nav.reLaunch('/tab/home')
   bindBrowserHistory({ navigator: nav, browser: fake.browser, onTitle: (t) => titles.push(t), openLink })
-  return { nav, fake, titles, stack: () => nav.stack.map((s) => s.path) }
+  return { nav, fake, titles, quits, stack: () => nav.stack.map((s) => s.path) }
 }
 
 type Started = ReturnType<typeof start>
@@ -86,66 +87,104 @@ describe('the address bar over the screen stack', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
+  // `depth` counts browser entries: 0 is the guard below the bottom screen, 1 the bottom screen
   it.each<[string, string, (s: Started) => Promise<void>, string[], string, number]>([
     ['back closes one screen per press', '', async ({ nav, fake }) => {
       nav.open('/page/a', { id: '1' })
       nav.open('/page/b')
       fake.back()
       await settle()
-    }, ['tab/home', 'page/a'], '#/page/a?id=1', 1],
-    ['back on the entry screen leaves the page without touching the stack', '', async ({ nav, fake }) => {
+    }, ['tab/home', 'page/a'], '#/page/a?id=1', 2],
+    ['back on the entry screen asks, and the page stays', '', async ({ nav, fake }) => {
       nav.open('/page/a')
       fake.back()
       await settle()
       fake.back()
       await settle()
-    }, ['tab/home'], '#/tab/home', 0],
+    }, ['tab/home'], '#/tab/home', 1],
     ['a consumed back keeps the screen and its address, again and again', '', async ({ nav, fake }) => {
       nav.open('/page/hold')
       fake.back()
       await settle()
       fake.back()
       await settle()
-    }, ['tab/home', 'page/hold'], '#/page/hold', 1],
+    }, ['tab/home', 'page/hold'], '#/page/hold', 2],
     ['a typed address opens its screen, and back returns from it', '', async ({ fake }) => {
       fake.type('#/page/b?q=%E4%B8%AD')
       await settle()
       expect(fake.address).toBe('#/page/b?q=%E4%B8%AD')
       fake.back()
       await settle()
-    }, ['tab/home'], '#/tab/home', 0],
+    }, ['tab/home'], '#/tab/home', 1],
     ['a deep link opens above the entry screen with its parameters', '#/page/a?id=5&x=a%26b', async () => undefined,
-      ['tab/home', 'page/a'], '#/page/a?id=5&x=a%26b', 1],
+      ['tab/home', 'page/a'], '#/page/a?id=5&x=a%26b', 2],
     ['replacing every screen takes the history back to one entry', '', async ({ nav }) => {
       nav.open('/page/a')
       nav.open('/page/b')
       nav.reLaunch('/page/a', { id: '9' })
       await settle()
-    }, ['page/a'], '#/page/a?id=9', 0],
+    }, ['page/a'], '#/page/a?id=9', 1],
+    ['a lone screen goes back to home, and the entry shows home', '', async ({ nav, fake }) => {
+      nav.open('/page/a')
+      nav.reLaunch('/page/b')
+      await settle()
+      fake.back()
+      await settle()
+    }, ['tab/home'], '#/tab/home', 1],
     ['a screen opened while the history travels back lands after it', '', async ({ nav }) => {
       nav.open('/page/a')
       nav.open('/page/b')
       nav.reLaunch('/tab/home')
       nav.open('/page/hold')
       await settle()
-    }, ['tab/home', 'page/hold'], '#/page/hold', 1],
+    }, ['tab/home', 'page/hold'], '#/page/hold', 2],
+    ['forward does not bring a closed screen back', '', async ({ nav, fake }) => {
+      nav.open('/page/a')
+      nav.open('/page/b')
+      fake.back()
+      await settle()
+      fake.browser.history.go(1)
+      await settle()
+    }, ['tab/home', 'page/a'], '#/page/a', 2],
   ])('%s', async (_name, initial, steps, stack, address, depth) => {
     const started = start(initial)
     await steps(started)
     expect(started.stack()).toEqual(stack)
     expect(started.fake.address).toBe(address)
     expect(started.fake.depth).toBe(depth)
+    expect(started.quits).toEqual([])
   })
 
-  it('back after a replacement leaves the page, and titles follow the top screen', async () => {
+  it('leaves on a second back on home within the time, and then lets the browser leave the page', async () => {
+    const s = start()
+    s.fake.back()
+    await settle()
+    vi.advanceTimersByTime(2100)
+    s.fake.back()
+    await settle()
+    expect(s.quits).toEqual([])
+    vi.advanceTimersByTime(1000)
+    s.fake.back()
+    await settle()
+    expect(s.quits).toHaveLength(1)
+    // on the guard; the next back is the browser's own
+    expect(s.fake.depth).toBe(0)
+    s.nav.open('/page/a')
+    await settle()
+    expect(s.fake.depth).toBe(0)
+  })
+
+  it('back after a replacement does not walk through the screens before it, and titles follow the top screen', async () => {
     const s = start()
     s.nav.open('/page/a')
     s.nav.open('/page/b')
     s.nav.reLaunch('/tab/home')
+    s.nav.open('/page/a')
     await settle()
     s.fake.back()
     await settle()
     expect(s.stack()).toEqual(['tab/home'])
+    expect(s.fake.address).toBe('#/tab/home')
     expect(s.titles.at(-1)).toBe('首页')
     expect(s.titles).toContain('B')
   })

@@ -18,8 +18,12 @@ export function parseHash(hash: string): { path: string; params: NavParams } | u
 }
 
 interface HistoryState {
+  /** the entry's place: 0 for the bottom screen, -1 for the guard below it */
   quorbelDepth: number
 }
+
+/** the entry below the bottom screen: the back button lands on it instead of leaving the page */
+const GUARD = -1
 
 function isOurs(state: unknown): state is HistoryState {
   return typeof state === 'object' && state !== null && typeof (state as HistoryState).quorbelDepth === 'number'
@@ -47,41 +51,43 @@ export interface HistoryBinding {
 
 export function bindBrowserHistory({ navigator, browser, onTitle, openLink }: HistoryBinding) {
   const { history, location } = browser
-  // how many entries above the first one belong to the open screens
+  // which entry the browser shows: the open screen's place in the stack, or the guard
   let depth = 0
   // a history.go() in flight: further changes wait for its popstate, since pushing before
   // the traversal lands would be undone by it
   let traversing = false
+  // the back action left the app: the history is the browser's again
+  let left = false
 
   function hashAt(index: number) {
     const inst = navigator.stack[index]
     return inst ? screenHash(inst.path, inst.params) : ''
   }
 
-  function currentHash() {
-    return hashAt(navigator.stack.length - 1)
-  }
+  const entry = (at: number): HistoryState => ({ quorbelDepth: at })
 
   function sync() {
     const top = navigator.top()
     if (top) onTitle(top.frame.title)
-    if (traversing) return
+    if (traversing || left) return
     const target = Math.max(0, navigator.stack.length - 1)
     if (target > depth) {
+      // the entry shown may hold an address from before a replacement
+      if (depth >= 0) history.replaceState(entry(depth), '', hashAt(depth))
       while (depth < target) {
         depth++
-        history.pushState({ quorbelDepth: depth } satisfies HistoryState, '', hashAt(depth))
+        history.pushState(entry(depth), '', hashAt(depth))
       }
     } else if (target < depth) {
       traversing = true
       history.go(target - depth)
-      depth = target
     } else {
-      history.replaceState({ quorbelDepth: depth } satisfies HistoryState, '', currentHash())
+      history.replaceState(entry(depth), '', hashAt(depth))
     }
   }
 
   browser.events.addEventListener('popstate', (event) => {
+    if (left) return
     if (!isOurs(event.state)) {
       // a new address in the same page: the browser added an entry for it
       depth++
@@ -90,24 +96,33 @@ export function bindBrowserHistory({ navigator, browser, onTitle, openLink }: Hi
       sync()
       return
     }
+    const landed = event.state.quorbelDepth
     if (traversing) {
       traversing = false
+      depth = landed
       sync()
       return
     }
-    // the browser already went one entry back: that is the system back action
-    depth = Math.max(0, depth - 1)
-    const outcome = navigator.systemBack()
-    if (outcome === 'consumed') {
-      depth++
-      history.pushState({ quorbelDepth: depth } satisfies HistoryState, '', currentHash())
-    } else {
-      sync()
+    if (landed > depth) {
+      // forward: the screens closed by back do not come back; return to the one shown
+      traversing = true
+      history.go(depth - landed)
+      depth = landed
+      return
     }
+    // the browser already went back: that is the system back action, however far it went
+    depth = landed
+    if (navigator.systemBack() === 'quit') {
+      left = true
+      return
+    }
+    sync()
   })
 
   const initial = parseHash(location.hash)
-  history.replaceState({ quorbelDepth: 0 } satisfies HistoryState, '', currentHash())
+  // the guard under the bottom screen, so that back on it reaches the app's back rule
+  history.replaceState(entry(GUARD), '', hashAt(0))
+  history.pushState(entry(0), '', hashAt(0))
   const top = navigator.top()
   if (top) onTitle(top.frame.title)
   navigator.onChange(sync)

@@ -28,5 +28,13 @@ export function createWebDevice(onExit: () => void): Device {
     agreePrivacy() {
       // the browser keeps no separate privacy record; consent lives in storage
     },
+    onVisible(listener) {
+      // the user comes back to this tab, say from a payment page opened beside it
+      const changed = () => {
+        if (document.visibilityState === 'visible') listener()
+      }
+      document.addEventListener('visibilitychange', changed)
+      return () => document.removeEventListener('visibilitychange', changed)
+    },
   }
 }

@@ -6,6 +6,8 @@ import { createSimulatedAttribution } from './attribution'
 import { createSimulatedChat } from './chat'
 import { createSimulatedPayment } from './payment'
 import { createSimulatedQuickLogin } from './quick-login'
+import { createSimulatedWebView } from './web-view'
+import { createHostLayers } from './host-layers'
 import { createKeyValueStorage } from './storage'
 import type { Device, Feedback, Host, HttpClient, HttpRequest, ModalOptions, RawStore, SystemName, ToastOptions } from './types'
 
@@ -29,6 +31,21 @@ export type Answer = unknown
 
 export const NEVER = Symbol('never answers')
 export const FAIL = Symbol('transport failure')
+
+const STATUS = Symbol('http status')
+interface StatusAnswer {
+  [STATUS]: number
+  body: unknown
+}
+
+/** an answer with an HTTP status of its own: `httpAnswer(500, '<html>…</html>')`, as a proxy's error page */
+export function httpAnswer(status: number, body: unknown): StatusAnswer {
+  return { [STATUS]: status, body }
+}
+
+function isStatusAnswer(answer: unknown): answer is StatusAnswer {
+  return typeof answer === 'object' && answer !== null && STATUS in answer
+}
 
 export function ok<T>(data: T, message = 'OK'): Envelope<T> {
   return { code: 0, success: true, message, data }
@@ -90,6 +107,7 @@ function createFakeServer() {
           waiting.set(path, queue)
           return
         }
+        if (isStatusAnswer(answer)) return resolve({ status: answer[STATUS], data: structuredClone(answer.body) })
         const body = typeof answer === 'function' ? (answer as AnswerFn)(recorded) : answer
         resolve({ status: 200, data: structuredClone(body) })
       })
@@ -133,7 +151,7 @@ export interface RecordedModal extends ModalOptions {
   answer(confirm: boolean): void
 }
 
-function createFakeFeedback() {
+function createFakeFeedback(layers: ReturnType<typeof createHostLayers>) {
   const toasts: RecordedToast[] = []
   const modals: RecordedModal[] = []
   const notices: string[] = []
@@ -148,7 +166,16 @@ function createFakeFeedback() {
     hideLoading() {
       ui.loading = false
     },
-    modal: (options) => new Promise<boolean>((resolve) => modals.push({ ...options, answer: resolve })),
+    modal: (options) =>
+      new Promise<boolean>((resolve) => {
+        const answer = (confirm: boolean) => {
+          removeLayer()
+          resolve(confirm)
+        }
+        // the back action answers an open dialog as a cancel
+        const removeLayer = layers.add(() => answer(false))
+        modals.push({ ...options, answer })
+      }),
     notify: (text) => void notices.push(text),
   }
   return { ui, toasts, modals, notices }
@@ -162,7 +189,15 @@ export interface FakeHostOptions {
 
 function createFakeDevice(system: SystemName) {
   const opened: string[] = []
-  const device: Device & { opened: string[]; exited: boolean; system: SystemName; privacyAgreed: boolean } = {
+  const visibleListeners = new Set<() => void>()
+  const device: Device & {
+    opened: string[]
+    exited: boolean
+    system: SystemName
+    privacyAgreed: boolean
+    /** the app comes back to the front */
+    becomeVisible(): void
+  } = {
     opened,
     exited: false,
     system,
@@ -181,6 +216,13 @@ function createFakeDevice(system: SystemName) {
     agreePrivacy() {
       device.privacyAgreed = true
     },
+    onVisible(listener) {
+      visibleListeners.add(listener)
+      return () => visibleListeners.delete(listener)
+    },
+    becomeVisible() {
+      for (const listener of [...visibleListeners]) listener()
+    },
   }
   return device
 }
@@ -195,21 +237,24 @@ export function createFakeHost(options: FakeHostOptions = {}) {
   }
   const seed = createKeyValueStorage(raw)
   for (const [k, v] of Object.entries(options.storage ?? {})) seed.set(k, v)
-  const feedback = createFakeFeedback()
+  const layers = createHostLayers()
+  const feedback = createFakeFeedback(layers)
   const device = createFakeDevice(options.system ?? 'Android')
   const chat = createSimulatedChat()
   const quickLogin = createSimulatedQuickLogin()
   const attribution = createSimulatedAttribution()
   const payment = createSimulatedPayment()
+  const webView = createSimulatedWebView()
   const host: Host = {
     storage: raw,
     clock: { now: () => Date.now() },
     http: server.http,
     feedback: feedback.ui,
-    device, chat, payment, quickLogin, attribution,
+    layers,
+    device, chat, payment, quickLogin, attribution, webView,
     env: {},
     origin: TEST_ORIGIN,
     log: () => undefined,
   }
-  return { host, server, rawStorage: map, feedback, device, chat, quickLogin, attribution, payment }
+  return { host, server, rawStorage: map, feedback, device, chat, quickLogin, attribution, payment, webView }
 }

@@ -1,13 +1,15 @@
-import { allowMultipleToast, showConfirmDialog, showLoadingToast, showNotify, showToast } from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/notify/style'
+import type { createHostLayers } from './host-layers'
 import type { Feedback } from './types'
+
+// Dialogs and notices are fetched the first time one is shown: no screen draws one at start.
+const dialogs = () => import('./feedback-dialogs')
 
 const SHORT_TOAST_MS = 1500
 
-/** Toasts, the loading layer, confirm dialogs and notices over Vant. */
-export function createFeedback(): Feedback {
+/** Toasts, the loading layer, confirm dialogs and notices over Vant; an open dialog is a host layer. */
+export function createFeedback(layers: ReturnType<typeof createHostLayers>): Feedback {
   allowMultipleToast()
   let loading: { close(): void } | undefined
   return {
@@ -24,16 +26,43 @@ export function createFeedback(): Feedback {
       loading = undefined
     },
     async modal({ title = '提示', content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+      let shown: Awaited<ReturnType<typeof dialogs>>
       try {
-        await showConfirmDialog({ title, message: content, showCancelButton: showCancel, confirmButtonText: confirmText, cancelButtonText: cancelText })
-        return true
-      } catch {
-        // Vant rejects on cancel; to callers that is simply "not confirmed"
+        shown = await dialogs()
+      } catch (err) {
+        // the dialog could not be had: nothing was confirmed
+        console.warn('dialog not shown', content, err)
         return false
       }
+      return new Promise<boolean>((resolve) => {
+        let settled = false
+        const settle = (confirmed: boolean) => {
+          if (settled) return
+          settled = true
+          removeLayer()
+          resolve(confirmed)
+        }
+        // the back action answers the dialog as a cancel
+        const removeLayer = layers.add(() => {
+          shown.closeDialog()
+          settle(false)
+        })
+        shown.showConfirmDialog({
+          title, message: content, showCancelButton: showCancel, confirmButtonText: confirmText, cancelButtonText: cancelText,
+          // the app's back rule closes it, not the browser's history event
+          closeOnPopstate: false,
+        }).then(
+          () => settle(true),
+          // Vant rejects on cancel; to callers that is simply "not confirmed"
+          () => settle(false),
+        )
+      })
     },
     notify(text, type = 'danger') {
-      showNotify({ type, message: text })
+      dialogs().then(
+        ({ showNotify }) => showNotify({ type, message: text }),
+        (err: unknown) => console.warn('notice not shown', text, err),
+      )
     },
   }
 }

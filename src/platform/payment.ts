@@ -1,17 +1,51 @@
-import type { Payment, PaymentRequest } from './types'
+import type { PaymentProvider } from '../service/config'
+import type { HttpClient, Payment, PaymentRequest } from './types'
 
-/** A browser has no in-app payment; the recharge screen offers the payment page instead. */
-export function createWebPayment(): Payment {
-  return { pay: async () => ({ success: false, message: '当前环境不支持应用内支付' }) }
+export const NO_IN_APP_PAYMENT = '当前环境不支持应用内支付'
+
+/**
+ * The in-app payment of the web build: the simulated provider, or none at all. A real provider's
+ * SDK takes the simulated one's place.
+ */
+export function createWebPayment(provider: PaymentProvider, apiBase: string, http: HttpClient): Payment {
+  if (provider === 'none') return { pay: async () => ({ success: false, message: NO_IN_APP_PAYMENT }) }
+  return {
+    async pay(request) {
+      const { paySimulated } = await import('./simulated-payment')
+      return paySimulated(apiBase, http, request)
+    },
+  }
 }
 
+/**
+ * An in-memory payment service for model tests. Each payment succeeds unless `result` says
+ * otherwise; `hold()` keeps the next payments running until `finish(result)`.
+ */
 export function createSimulatedPayment() {
   const paid: PaymentRequest[] = []
-  const payment: Payment & { paid: PaymentRequest[] } = {
+  const running: ((result: { success: boolean; message?: string }) => void)[] = []
+  let holding = false
+  const payment: Payment & {
+    paid: PaymentRequest[]
+    result: { success: boolean; message?: string }
+    hold(): void
+    /** ends the oldest held payment */
+    finish(result?: { success: boolean; message?: string }): void
+  } = {
     paid,
-    async pay(request) {
+    result: { success: true },
+    hold() {
+      holding = true
+    },
+    finish(result = payment.result) {
+      const next = running.shift()
+      if (!next) throw new Error('no payment is running')
+      next(result)
+    },
+    pay(request) {
       paid.push(request)
-      return { success: true }
+      if (holding) return new Promise((resolve) => running.push(resolve))
+      return Promise.resolve({ ...payment.result })
     },
   }
   return payment

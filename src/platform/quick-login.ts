@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import type { createHostLayers } from './host-layers'
 import type { HttpClient, QuickLogin, QuickLoginResult } from './types'
 
 /** The carrier's authorization page as the plug-in drives it. */
@@ -10,7 +11,9 @@ export interface AuthorizationPage {
   close(): void
 }
 
-async function openAuthorizationPage(view: Record<string, string>): Promise<AuthorizationPage> {
+type Layers = ReturnType<typeof createHostLayers>
+
+async function openAuthorizationPage(view: Record<string, string>, layers?: Layers): Promise<AuthorizationPage> {
   const { default: Sheet } = await import('./QuickLoginSheet.vue')
   const host = document.createElement('div')
   document.body.appendChild(host)
@@ -21,15 +24,23 @@ async function openAuthorizationPage(view: Record<string, string>): Promise<Auth
   }
   const sheet = createApp(Sheet, { view, onConfirm: (phone: string) => report(phone), onCancel: () => report(null) })
   const page = sheet.mount(host) as unknown as { refuse(message: string): void }
+  // the back action closes the page as its close control does
+  const removeLayer = layers?.add(() => report(null))
   return {
     next: () => new Promise((resolve) => (settle = resolve)),
     refuse: (message) => page.refuse(message),
     close() {
+      removeLayer?.()
       report(null)
       sheet.unmount()
       host.remove()
     },
   }
+}
+
+/** the carrier's page as the browser shows it; with the host's layers the back action closes it */
+export function authorizationPage(layers?: Layers) {
+  return (view: Record<string, string>) => openAuthorizationPage(view, layers)
 }
 
 interface CarrierAnswer {
@@ -47,7 +58,7 @@ interface CarrierAnswer {
 export function createWebQuickLogin(
   apiBase: string,
   http: HttpClient,
-  openPage: (view: Record<string, string>) => Promise<AuthorizationPage> = openAuthorizationPage,
+  openPage: (view: Record<string, string>) => Promise<AuthorizationPage> = authorizationPage(),
 ): QuickLogin {
   let registered = false
   let view: Record<string, string> = {}

@@ -28,6 +28,13 @@ export interface Feedback {
   notify(text: string, type?: 'danger' | 'success' | 'warning' | 'primary'): void
 }
 
+/** The host's layers over the screens (dialogs, outside parties' pages) that the back action closes first. */
+export interface HostLayers {
+  readonly count: number
+  /** closes the newest; false when none is open */
+  closeTop(): boolean
+}
+
 /** Key-value storage; values are kept as JSON. An absent or unreadable key reads as undefined. */
 export interface KeyValueStorage<K extends string = string> {
   get(key: K): unknown
@@ -75,7 +82,11 @@ export interface Device {
   exitApp(): void
   /** records that the user agreed to the privacy policy */
   agreePrivacy(): void
+  /** calls `listener` whenever the app comes back to the front; answers the function that stops it */
+  onVisible(listener: () => void): () => void
 }
+
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed' | 'failed'
 
 export interface ShareOptions {
   provider: string
@@ -90,7 +101,12 @@ export interface ShareOptions {
 export interface Chat {
   /** whether the chat service is reachable in this environment */
   available(): boolean
-  share(options: ShareOptions): Promise<boolean>
+  /**
+   * 'shared' through the chat service or the system's share sheet; 'copied' when neither is there
+   * and the link went to the clipboard instead; 'dismissed' when the user closed the share sheet;
+   * 'failed' when nothing could be done
+   */
+  share(options: ShareOptions): Promise<ShareOutcome>
   openCustomerService(corpId: string, url: string): Promise<boolean>
   /** authorization-only login; resolves the one-time code, or null when refused/unavailable */
   authorize(): Promise<string | null>
@@ -125,6 +141,12 @@ export interface Attribution {
   registerWakeUp(callback: (result: AttributionResult) => void): void
 }
 
+/** The embedded browser view's one question before it shows a page. */
+export interface WebView {
+  /** whether the page answers with something to show (no error status, no failed connection) */
+  check(url: string): Promise<boolean>
+}
+
 export interface PaymentRequest {
   provider: string
   orderInfo: string
@@ -151,11 +173,14 @@ export interface Host {
   clock: Clock
   http: HttpClient
   feedback: Feedback
+  /** what the host shows over the screens; the back action closes it first */
+  layers: HostLayers
   device: Device
   chat: Chat
   payment: Payment
   quickLogin: QuickLogin
   attribution: Attribution
+  webView: WebView
   /** the build settings (`VITE_*`) and the page origin their defaults point at */
   env: Record<string, string | undefined>
   origin: string

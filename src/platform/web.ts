@@ -7,10 +7,12 @@ import { bindBrowserHistory, type ScreenLink } from './browser-history'
 import { createWebChat } from './chat'
 import { createWebDevice } from './device'
 import { createFeedback } from './feedback'
+import { createHostLayers } from './host-layers'
 import { createHttpClient } from './http'
 import { createWebPayment } from './payment'
-import { createWebQuickLogin } from './quick-login'
+import { authorizationPage, createWebQuickLogin } from './quick-login'
 import type { Host } from './types'
+import { createWebView } from './web-view'
 
 export function createWebHost() {
   // ending the app in a browser leaves a page that says so
@@ -18,19 +20,23 @@ export function createWebHost() {
   const env = import.meta.env as Record<string, string | undefined>
   const origin = window.location.origin
   const http = createHttpClient(REQUEST_TIMEOUT_MS)
+  const settings = createSettings(env, origin)
+  const layers = createHostLayers()
   const host: Host = {
     storage: window.localStorage,
     clock: { now: () => Date.now() },
     http,
-    feedback: createFeedback(),
+    feedback: createFeedback(layers),
+    layers,
     device: createWebDevice(() => {
       closed.value = true
     }),
     chat: createWebChat(),
-    payment: createWebPayment(),
+    payment: createWebPayment(settings.paymentProvider, settings.apiBase, http),
     // the simulated carrier answers on the service's own address
-    quickLogin: createWebQuickLogin(createSettings(env, origin).apiBase, http),
+    quickLogin: createWebQuickLogin(settings.apiBase, http, authorizationPage(layers)),
     attribution: createWebAttribution(),
+    webView: createWebView(origin, REQUEST_TIMEOUT_MS),
     env,
     origin,
   }

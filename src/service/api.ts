@@ -7,6 +7,11 @@ import { createSynthesisApi } from './synthesis'
 import { createPayApi } from './pay'
 import { createStoreApi } from './store'
 import { createGiveApi } from './give'
+import { createOrderApi } from './order'
+import { createAddressApi } from './address'
+import { createExchangeApi } from './exchange'
+import { createPrizeApi } from './prize'
+import { createVipApi } from './vip'
 
 /** The endpoint groups, each a set of small functions over the request layer. */
 export function createApi(request: Request) {
@@ -19,6 +24,11 @@ export function createApi(request: Request) {
     pay: createPayApi(request),
     store: createStoreApi(request),
     give: createGiveApi(request),
+    order: createOrderApi(request),
+    address: createAddressApi(request),
+    exchange: createExchangeApi(request),
+    vip: createVipApi(request),
+    prize: createPrizeApi(request),
   }
 }
 

@@ -10,6 +10,7 @@ describe('createSettings', () => {
       kefuUrl: 'http://localhost:8080/web/kefu/',
       kefuCorpId: 'ww0000000000000000',
       quickLoginBusinessId: '0123456789abcdef0123456789abcdef',
+      paymentProvider: 'simulated',
     })
   })
 
@@ -22,6 +23,7 @@ describe('createSettings', () => {
         VITE_KEFU_URL: 'https://kefu.example/c/',
         VITE_KEFU_CORP_ID: 'ww123',
         VITE_QUICK_LOGIN_BUSINESS_ID: 'ffffffffffffffffffffffffffffffff',
+        VITE_PAYMENT_PROVIDER: 'none',
       },
       'https://app.example',
     )
@@ -32,6 +34,7 @@ describe('createSettings', () => {
       kefuUrl: 'https://kefu.example/c/',
       kefuCorpId: 'ww123',
       quickLoginBusinessId: 'ffffffffffffffffffffffffffffffff',
+      paymentProvider: 'none',
     })
   })
 })

@@ -14,7 +14,11 @@ export interface Settings {
   kefuCorpId: string
   /** one-click login business id, 32 hexadecimal digits */
   quickLoginBusinessId: string
+  /** who takes in-app payments: the stand-in's simulated provider, or nobody */
+  paymentProvider: PaymentProvider
 }
+
+export type PaymentProvider = 'simulated' | 'none'
 
 function trimSlash(text: string): string {
   return text.replace(/\/+$/, '')
@@ -36,6 +40,7 @@ export function createSettings(env: Record<string, string | undefined>, origin: 
     kefuUrl: read('VITE_KEFU_URL', `${base}/web/kefu/`),
     kefuCorpId: read('VITE_KEFU_CORP_ID', 'ww0000000000000000'),
     quickLoginBusinessId: read('VITE_QUICK_LOGIN_BUSINESS_ID', '0123456789abcdef0123456789abcdef'),
+    paymentProvider: read('VITE_PAYMENT_PROVIDER', 'simulated') === 'simulated' ? 'simulated' : 'none',
   }
 }
 

@@ -138,6 +138,7 @@ describe('answers', () => {
     ['a JSON list', { status: 200, data: [1, 2] }],
     ['a record without a code', { status: 200, data: { statusCode: 404, error: 'Not Found' } }],
     ['the text "401" in place of a code', { status: 200, data: { code: '401' } }],
+    ['a gateway\'s record without `success`', { status: 200, data: { code: 502, msg: 'Bad Gateway' } }],
   ])('%s reaches the caller as a refusal, session untouched', async (_name, response) => {
     const { request, tool, openLogin } = setup(() => Promise.resolve(response))
     tool.setToken('t-1')

@@ -19,9 +19,11 @@ function isSessionRefused(body: unknown): boolean {
   return typeof body === 'object' && body !== null && (body as { code?: unknown }).code === 401
 }
 
-/** an answer a caller can read: a record with a numeric `code` */
+/** an answer a caller can read: a record with a numeric `code` and a boolean `success` */
 function isEnvelope(body: unknown): boolean {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) && typeof (body as { code?: unknown }).code === 'number'
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return false
+  const { code, success } = body as { code?: unknown; success?: unknown }
+  return typeof code === 'number' && typeof success === 'boolean'
 }
 
 export const SERVER_BUSY = '服务器繁忙，请稍后重试'

@@ -158,11 +158,14 @@ export interface ToolDeps {
   ui: Pick<Feedback, 'toast'>
   constant: Constant
   log?: Log
+  /** runs after every login and logout: what one account picked must not reach the next */
+  onSessionChange?: () => void
 }
 
 export function createTool(deps: ToolDeps) {
   const { store, ui, constant } = deps
   const log = deps.log ?? console.log
+  const sessionChanged = deps.onSessionChange ?? (() => undefined)
 
   return {
     getToken(): string {
@@ -171,6 +174,7 @@ export function createTool(deps: ToolDeps) {
     },
     setToken(token: string): void {
       store.put(constant.TOKEN_KEY, token, constant.TOKEN_TIME)
+      sessionChanged()
     },
     /** the cached user record, or "" when none is held */
     getUserInfo<T = Record<string, unknown>>(): T | '' {
@@ -186,6 +190,7 @@ export function createTool(deps: ToolDeps) {
     removeToken(): void {
       store.remove(constant.TOKEN_KEY)
       store.remove(constant.USER_INFO_KEY)
+      sessionChanged()
     },
     getImagePath(): string {
       return constant.IMG_URL

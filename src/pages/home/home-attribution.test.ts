@@ -15,7 +15,7 @@ describe('install attribution', () => {
     ['an empty id', '{"data":""}', ''],
     ['a null id', { data: null }, ''],
     ['no id field', '{}', ''],
-    ['the empty text', '', ''],
+    ['the empty text, which is no JSON', '', undefined],
     ['nothing', undefined, ''],
     ['JSON that is no record', 'null', ''],
     ['text that is not JSON', '{data:', undefined],
@@ -40,8 +40,8 @@ describe('install attribution', () => {
     expect(app.storage.get('agentId')).toBe('')
   })
 
-  it('keeps the stored agent when the data is not JSON', async () => {
-    const app = await started({ bindData: 'not json' }, 'old')
+  it.each(['not json', ''])('keeps the stored agent when the data %j is not JSON', async (bindData) => {
+    const app = await started({ bindData }, 'old')
     expect(app.storage.get('agentId')).toBe('old')
   })
 

@@ -7,8 +7,7 @@ import type { AttributionResult } from '../../platform/types'
  */
 export function agentIdOf(result: AttributionResult | null | undefined): string | undefined {
   let bind: unknown = result?.bindData
-  // an install that came with no link carries an empty text: no agent
-  if (typeof bind === 'string' && bind.trim() === '') return ''
+  // the empty text is no JSON either: it says nothing, so a stored agent stays
   if (typeof bind === 'string') {
     try {
       bind = JSON.parse(bind)

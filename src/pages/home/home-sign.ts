@@ -1,4 +1,5 @@
 import type { AppContext } from '../../app/context'
+import { NETWORK_TROUBLE } from '../../app/load'
 
 export const SIGN_LAYER = 10075
 /** while the reward popup (layer 10200) is open the sign-in popup steps down below it */
@@ -30,8 +31,9 @@ export function signedDays(list: readonly unknown[]): number {
 export function createSignIn(ctx: AppContext, state: SignState) {
   const refusal = (message: string) => ctx.ui.toast(message, { icon: 'none', duration: 1000 })
   const ignoreTransport = (err: unknown) => {
-    // no answer: the popups stay as they were
+    // no answer: the popups stay as they were, and the tap does not go unanswered
     console.warn('sign-in request failed', err)
+    ctx.ui.toast(NETWORK_TROUBLE, { icon: 'none', duration: 1000 })
   }
 
   /** The sign-in entry after the guard: fetch the day list and show it. */

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { useLoad } from '../../app/load'
 import { loginCheck } from '../../app/login-check'
+import { useOverlay } from '../../app/overlays'
 import { useGrowingList } from '../../app/paging'
 import { defineScreen } from '../../app/screen'
 import { useTimers } from '../../app/scope'
@@ -18,11 +19,36 @@ export const PAGE_STEP = 20
 export const APP_LOGO_PATH = '/web/logo.svg'
 
 
+/** shown when neither the chat service nor the system's share sheet is there */
+export const LINK_COPIED = '链接已复制'
+
 const createHome = defineScreen((ctx) => {
+  /** the box grid: the first `limit` boxes, replacing the grid; 20 more at the bottom */
+  const grid = useGrowingList({
+    step: PAGE_STEP,
+    request: (limit) => readChannel().then((channel) => ctx.api.box.getNotRecommendBox(limit, channel)),
+  })
+
   const state = reactive({
     list: [] as BoxSummary[],
     list2: [] as BoxSummary[],
     current: 0,
+    /** the box grid as last answered */
+    get list3(): BoxSummary[] {
+      return grid.state.items
+    },
+    /** entries of the last grid answer; 0 shows the empty text once an answer said so */
+    get count(): number {
+      return grid.state.items.length
+    },
+    /** how many boxes the grid asks for */
+    get limit(): number {
+      return grid.state.limit
+    },
+    /** more boxes may come */
+    get is1(): boolean {
+      return !grid.state.finished
+    },
     channel: '',
     list1: [] as number[],
     tianshu: 0,
@@ -43,6 +69,11 @@ const createHome = defineScreen((ctx) => {
   const privacy = createPrivacyAgreement(ctx, undefined)
   const version = createVersionCheck(ctx, state)
   const signIn = createSignIn(ctx, state)
+  // the back action closes the popups first, the newest first; the consent must be answered
+  useOverlay(() => state.show, signIn.closeSign)
+  useOverlay(() => state.show1, signIn.closeReward)
+  useOverlay(() => state.versionInfoShow, version.cancelVersion)
+  useOverlay(() => state.show2 || state.show3, () => undefined)
   const timers = useTimers()
   const refreshEnd = timers.slot()
 
@@ -68,12 +99,6 @@ const createHome = defineScreen((ctx) => {
       state.list = data
       state.list2 = data
     },
-  })
-
-  /** the box grid: the first `limit` boxes, replacing the grid; 20 more at the bottom */
-  const grid = useGrowingList({
-    step: PAGE_STEP,
-    request: (limit) => readChannel().then((channel) => ctx.api.box.getNotRecommendBox(limit, channel)),
   })
 
   function getList() {
@@ -166,22 +191,30 @@ const createHome = defineScreen((ctx) => {
     guarded(signIn.loadSignInfo)
   }
 
+  async function share() {
+    const href = `${ctx.settings.webHost}/web/down/`
+    const outcome = await ctx.chat.share({
+      provider: 'weixin',
+      scene: 'WXSceneSession',
+      type: 0,
+      title: state.title,
+      summary: state.content,
+      href,
+      imageUrl: `${ctx.settings.webHost}${APP_LOGO_PATH}`,
+    }).catch((err: unknown) => {
+      console.warn('share failed', err)
+      return 'failed' as const
+    })
+    // a share that went out, or was closed by the user, says nothing
+    if (outcome === 'copied') ctx.ui.toast(LINK_COPIED)
+    else if (outcome === 'failed') {
+      void ctx.ui.modal({ title: '分享有礼', content: `复制下面的链接分享给好友：${href}`, showCancel: false, confirmText: '知道了' })
+    }
+  }
+
   function toWeixin() {
     if (state.firstLaunchFlag !== true) return openShow()
-    ctx.chat
-      .share({
-        provider: 'weixin',
-        scene: 'WXSceneSession',
-        type: 0,
-        title: state.title,
-        summary: state.content,
-        href: `${ctx.settings.webHost}/web/down/`,
-        imageUrl: `${ctx.settings.webHost}${APP_LOGO_PATH}`,
-      })
-      .catch((err: unknown) => {
-        // sharing reports nothing either way
-        console.warn('share failed', err)
-      })
+    void share()
   }
 
   function onSwiperChange(index: number) {

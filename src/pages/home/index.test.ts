@@ -86,10 +86,12 @@ describe('home screen', () => {
     it('asks for 20 more at the bottom after a full answer, replacing the grid', async () => {
       const { app, home } = startApp({ before: (a) => a.server.on(PATHS.grid, ok(boxes(20)), ok(boxes(20)), ok(boxes(40))) })
       await app.flush()
+      expect(home().state).toMatchObject({ count: 20, limit: 20, is1: true })
       home().onReachBottom!()
       await app.flush()
       expect(app.server.last(PATHS.grid)!.query.limit).toBe('40')
-      expect(home().grid.state.items).toHaveLength(40)
+      expect(home().state.list3).toHaveLength(40)
+      expect(home().state).toMatchObject({ count: 40, limit: 40, is1: true })
     })
 
     it('stops after a short answer, also after a pull-down, which reloads with the grown limit', async () => {
@@ -98,7 +100,7 @@ describe('home screen', () => {
       home().onReachBottom!()
       await app.flush()
       home().onReachBottom!()
-      expect(home().grid.state.finished).toBe(true)
+      expect(home().state).toMatchObject({ count: 39, limit: 40, is1: false })
       const asked = app.server.calls(PATHS.grid).length
       home().onPullDownRefresh!()
       await app.flush()
@@ -291,6 +293,20 @@ describe('home screen', () => {
         href: `${host}/web/down/`, imageUrl: `${host}/web/logo.svg`,
       }])
       expect(app.toasts).toEqual([])
+    })
+
+    it.each([
+      ['copied, where there is no share sheet', 'copied' as const, [{ text: '链接已复制' }], 0],
+      ['closed by the user', 'dismissed' as const, [], 0],
+      ['impossible', 'failed' as const, [], 1],
+    ])('a share that was %s says so, or shows the link', async (_name, outcome, toasts, dialogs) => {
+      const { app, home } = startApp({ consent: true })
+      app.chat.share = async () => outcome
+      home().toWeixin()
+      await app.flush()
+      expect(app.toasts).toEqual(toasts)
+      expect(app.modals).toHaveLength(dialogs)
+      if (dialogs) expect(app.lastModal()!.content).toContain(`${app.ctx.settings.webHost}/web/down/`)
     })
 
     it('shares empty texts before the share content arrives', () => {

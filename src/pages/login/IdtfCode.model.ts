@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { NETWORK_TROUBLE } from '../../app/load'
 import { defineScreen } from '../../app/screen'
 import { openAgreement, type AgreementKind } from '../../app/web-pages'
 import { enterWithToken, goHome, readAgentId, withAgentId } from './login-common'
@@ -15,6 +16,8 @@ export default defineScreen((ctx) => {
     isChecked: false,
     params: { phone: '', code: '' },
     agentId: '',
+    /** a login is out: no second one until it is answered */
+    sending: false,
   })
   // whether the box was already empty when backspace went down: the key's own deletion
   // empties a full box before the release, which must not also clear the box before it
@@ -48,6 +51,7 @@ export default defineScreen((ctx) => {
   }
 
   async function login() {
+    if (state.sending) return
     if (state.params.code === '') {
       ctx.ui.toast('请填写验证码', { duration: 2000 })
       return
@@ -56,13 +60,21 @@ export default defineScreen((ctx) => {
     state.isChecked = true
     state.agentId = readAgentId(ctx)
     state.params.phone = state.phoneNumber
-    const res = await ctx.api.user.login(withAgentId(ctx, { ...state.params }, state.agentId))
-    const token = res?.data?.token
-    if (res?.success === true && typeof token === 'string' && token !== '') {
-      enterWithToken(ctx, token)
-      return
+    state.sending = true
+    try {
+      const res = await ctx.api.user.login(withAgentId(ctx, { ...state.params }, state.agentId))
+      const token = res.data?.token
+      if (res.success === true && typeof token === 'string' && token !== '') {
+        enterWithToken(ctx, token)
+        return
+      }
+      ctx.ui.toast(res.message || '登录失败')
+    } catch (err) {
+      console.warn('login failed', err)
+      ctx.ui.toast(NETWORK_TROUBLE)
+    } finally {
+      state.sending = false
     }
-    ctx.ui.toast(res?.message ?? '登录失败')
   }
 
   return {
@@ -79,14 +91,15 @@ export default defineScreen((ctx) => {
     },
     onBackspaceDown,
     onBackspaceUp,
-    login: () => login().catch((err: unknown) => console.warn('login failed', err)),
+    login,
     toggleChecked() {
       state.isChecked = !state.isChecked
     },
     openAgreement: (kind: AgreementKind) => openAgreement(ctx, kind),
     notNow: () => goHome(ctx),
+    /** the title bar's back: the back rule, as the hardware key */
     goBack() {
-      ctx.navigator.back()
+      ctx.navigator.systemBack()
     },
   }
 })

@@ -112,7 +112,7 @@ describe('verification-code screen', () => {
     expect(app.server.last(LOGIN)!.query.agentId).toBe('LATE1')
   })
 
-  it('shows a refusal and keeps the code; a transport failure changes nothing', async () => {
+  it('shows a refusal and keeps the code; without an answer it says so', async () => {
     const { app, model } = openScreen()
     app.server.on(LOGIN, refused('验证码错误'), FAIL)
     type(model, '0000')
@@ -122,9 +122,21 @@ describe('verification-code screen', () => {
     expect(model.state.params.code).toBe('0000')
     await model.login()
     await app.flush()
-    expect(app.toasts).toHaveLength(1)
+    expect(app.toasts.map((t) => t.text)).toEqual(['验证码错误', '网络异常，请稍后重试'])
     expect(app.ctx.tool.getToken()).toBe('')
     expect(app.screens().at(-1)).toBe('pages/login/IdtfCode')
+  })
+
+  it('a second tap while the login is out sends nothing', async () => {
+    const { app, model } = openScreen()
+    app.server.hold(LOGIN)
+    type(model, '1234')
+    const first = model.login()
+    await model.login()
+    expect(app.server.calls(LOGIN)).toHaveLength(1)
+    app.server.answer(LOGIN, ok({ token: 'new' }))
+    await first
+    expect(app.ctx.tool.getToken()).toBe('new')
   })
 
   it('ticks the agreement box by tap and links both agreements', () => {

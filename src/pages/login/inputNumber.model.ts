@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { NETWORK_TROUBLE } from '../../app/load'
 import { defineScreen } from '../../app/screen'
 import { goHome } from './login-common'
 
@@ -20,6 +21,8 @@ export default defineScreen((ctx) => {
     tel: '',
     hasInput: false,
     params: { phone: '' },
+    /** a code request is out: the button shows it and sends no second one until it is answered */
+    sending: false,
   })
 
   /** every change of the input; the view shows `phoneNumber` back in it */
@@ -32,24 +35,35 @@ export default defineScreen((ctx) => {
 
   /** "同意协议并登录": asks for the code, then the code screen */
   async function getCode() {
+    // a second code would be the one that counts, and the first one typed would fail
+    if (state.sending) return
     if (!isValidPhone(state.tel)) {
       ctx.ui.toast('请输入正确的手机号')
       return
     }
     const tel = state.tel
     state.params.phone = tel
-    const res = await ctx.api.user.getCode(tel)
-    if (res?.success === true) ctx.navigator.open('/pages/login/IdtfCode', { tel })
-    else ctx.ui.toast(res?.message ?? '验证码发送失败')
+    state.sending = true
+    try {
+      const res = await ctx.api.user.getCode(tel)
+      if (res.success === true) ctx.navigator.open('/pages/login/IdtfCode', { tel })
+      else ctx.ui.toast(res.message || '验证码发送失败')
+    } catch (err) {
+      console.warn('code request failed', err)
+      ctx.ui.toast(NETWORK_TROUBLE)
+    } finally {
+      state.sending = false
+    }
   }
 
   return {
     state,
     onInput,
-    getCode: () => getCode().catch((err: unknown) => console.warn('code request failed', err)),
+    getCode,
     notNow: () => goHome(ctx),
+    /** the title bar's back: the back rule, as the hardware key */
     goBack() {
-      ctx.navigator.back()
+      ctx.navigator.systemBack()
     },
   }
 })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, ok, refused } from '../../app/test-app'
+import { createTestApp, FAIL, ok, refused } from '../../app/test-app'
 import type inputNumberScreen from './inputNumber.model'
 
 type Model = ReturnType<typeof inputNumberScreen>
@@ -66,6 +66,31 @@ describe('phone-number login screen', () => {
     await app.flush()
     expect(app.lastToast()?.text).toBe('发送过于频繁，请稍后再试')
     expect(app.screens().at(-1)).toBe('pages/login/inputNumber')
+  })
+
+  it('two quick taps send one code request, the button showing it is sending until the answer', async () => {
+    const { app, model } = openScreen()
+    app.server.hold(GET_CODE)
+    model.onInput('13900000000')
+    const first = model.getCode()
+    expect(model.state.sending).toBe(true)
+    await model.getCode()
+    expect(app.server.calls(GET_CODE)).toHaveLength(1)
+    app.server.answer('/shopServer/user/getCode/13900000000', ok(null, '验证码已发送'))
+    await first
+    expect(model.state.sending).toBe(false)
+    expect(app.screens().at(-1)).toBe('pages/login/IdtfCode')
+  })
+
+  it('without an answer says so and lets the user ask again', async () => {
+    const { app, model } = openScreen()
+    app.server.on(GET_CODE, FAIL, ok(null))
+    model.onInput('13900000000')
+    await model.getCode()
+    expect(app.lastToast()?.text).toBe('网络异常，请稍后重试')
+    expect(model.state.sending).toBe(false)
+    await model.getCode()
+    expect(app.screens().at(-1)).toBe('pages/login/IdtfCode')
   })
 
   it('"暂不登录" lands on the home tab and closes the login screens', () => {

@@ -134,8 +134,9 @@ export default defineScreen((ctx) => {
     },
     /** "暂不登录" */
     notNow: () => goHome(ctx),
+    /** the title bar's back: the back rule, as the hardware key */
     goBack() {
-      ctx.navigator.back()
+      ctx.navigator.systemBack()
     },
   }
 })

@@ -1,7 +1,8 @@
 // The user's own openings of one day, ten a page. Changing the day starts over; answers to
 // requests made for an earlier day are dropped.
-import { reactive } from 'vue'
-import { usePagedList } from '../../app/paging'
+import { reactive, toRef } from 'vue'
+import { useOverlay } from '../../app/overlays'
+import { pageAsked, usePagedList } from '../../app/paging'
 import { defineScreen } from '../../app/screen'
 import type { OwnOpeningRecord } from '../../service/box'
 import { fixedYuan } from '../../utils/money'
@@ -15,16 +16,34 @@ export function pickedDate(values: readonly (string | number)[]): Date {
 }
 
 const screen = defineScreen((ctx) => {
-  const state = reactive({
-    /** the day shown, yyyy-MM-dd */
-    query: { openBoxTime: '' },
-    dateShow: false,
-  })
   const records = usePagedList<OwnOpeningRecord>({
     limit: PAGE_SIZE,
     request: (page, limit) => ctx.api.box.getMyList({ page, limit, openBoxTime: state.query.openBoxTime }),
     onEnd: () => ctx.tool.showToast('已加载全部数据'),
   })
+  const state = reactive({
+    /** the openings loaded so far */
+    get recordList(): OwnOpeningRecord[] {
+      return records.state.items
+    },
+    query: {
+      /** the page asked for last */
+      get page(): number {
+        return pageAsked(records.state)
+      },
+      get limit(): number {
+        return records.state.limit
+      },
+      /** the day shown, yyyy-MM-dd */
+      openBoxTime: '',
+    },
+    /** a page is being loaded */
+    get bottomLoad(): boolean {
+      return records.state.loading
+    },
+    dateShow: false,
+  })
+  useOverlay(toRef(state, 'dateShow'))
 
   return {
     state,

@@ -1,5 +1,7 @@
-import { reactive } from 'vue'
+import { reactive, toRef } from 'vue'
+import { NETWORK_TROUBLE, refusalOf, useLoad } from '../../app/load'
 import { loginCheck } from '../../app/login-check'
+import { useOverlay } from '../../app/overlays'
 import type { OpenPath } from '../../app/pages'
 import { defineScreen } from '../../app/screen'
 import type { UserRecord } from '../../service/user'
@@ -44,32 +46,55 @@ export default defineScreen((ctx) => {
     menu,
   })
 
+  useOverlay(toRef(state, 'codeShow'))
+  useOverlay(toRef(state, 'giftShow'))
+
   const isLoggedIn = () => !ctx.tool.isEmpty(state.userInfo)
+  const hasSession = () => !ctx.tool.isEmpty(ctx.tool.getToken())
 
   /** runs `action` with a session, else opens the login screen without a message */
   const guarded = loginCheck(ctx, 'openLogin')
 
   const open = (path: OpenPath, params?: Record<string, string>) => () => ctx.navigator.open(path, params)
 
-  async function getUserInfo() {
-    if (ctx.tool.isEmpty(ctx.tool.getToken())) {
+  // the user card: a skeleton until the record arrives, what went wrong with "重试" when it did
+  // not; a refused session (401) has ended it, and the card shows the logged-out form
+  const profile = useLoad({
+    request: () => ctx.api.user.userInfo(),
+    shape: 'record',
+    refusal: (res) => (res.code === 401 ? undefined : refusalOf(res, 'record')),
+    isEmpty: (data) => ctx.tool.isEmpty(data),
+    apply(data: UserRecord | null) {
+      state.userInfo = data ?? {}
+    },
+  })
+
+  function getUserInfo(): Promise<void> {
+    if (!hasSession()) {
       // no session (logged out, deleted, never logged in): the card shows the logged-out form.
       // Asking anyway would be refused with 401, which opens the login screen again each time
       // the user comes back from it.
       state.userInfo = {}
-      return
+      return Promise.resolve()
     }
-    const res = await ctx.api.user.userInfo()
-    state.userInfo = res?.data ?? {}
+    return profile.load()
   }
 
-  async function getGroupImage() {
-    const res = await ctx.api.pay.getWechatGroupImg()
-    state.code = typeof res?.data === 'string' ? res.data : ''
-  }
+  /** "更多福利"'s picture; the popup shows what went wrong, and "重试" */
+  const groupImage = useLoad({
+    request: () => ctx.api.pay.getWechatGroupImg(),
+    refusal: (res) => refusalOf(res) ?? (typeof res.data === 'string' ? undefined : '加载失败，请稍后重试'),
+    isEmpty: (data) => data === '',
+    apply(data) {
+      state.code = data
+    },
+  })
 
   function reportFailure(what: string) {
-    return (err: unknown) => console.warn(`${what} failed`, err)
+    return (err: unknown) => {
+      console.warn(`${what} failed`, err)
+      ctx.ui.toast(NETWORK_TROUBLE)
+    }
   }
 
   function contactService() {
@@ -82,6 +107,10 @@ export default defineScreen((ctx) => {
   }
 
   async function wechatLogin() {
+    if (!ctx.chat.available()) {
+      ctx.ui.toast('当前环境不支持微信操作', { icon: 'error' })
+      return
+    }
     const code = await ctx.chat.authorize()
     if (!code) return
     await ctx.api.user.getWechatInfo({ code })
@@ -111,19 +140,27 @@ export default defineScreen((ctx) => {
 
   return {
     state,
+    profile,
+    groupImage,
     isLoggedIn,
+    /** what the user card draws: the logged-out form, the record, its skeleton, or its failure */
+    card(): 'guest' | 'user' | 'loading' | 'failed' {
+      if (!hasSession()) return 'guest'
+      if (profile.state.phase === 'loading' || profile.state.phase === 'failed') return profile.state.phase
+      return isLoggedIn() ? 'user' : 'guest'
+    },
     /** the balance in coins, shortest form: 123 → "1.23", 100 → "1" */
     balanceText: () => (isLoggedIn() ? String(ctx.tool.formatPrice(Number(state.userInfo.balance ?? 0))) : '0'),
     defaultHead: () => `${ctx.settings.webHost}/web/head/defaultHead.jpg`,
     onLoad() {
-      getGroupImage().catch(reportFailure('group picture'))
+      void groupImage.load()
     },
     onShow() {
-      getUserInfo().catch(reportFailure('user record'))
+      void getUserInfo()
     },
     toSetting: open('/pages/person/setting'),
     /** the default avatar or "暂未登录"; with a session held the record is merely late, so ask again */
-    toLogin: () => guarded(() => void getUserInfo().catch(reportFailure('user record'))),
+    toLogin: () => guarded(() => void getUserInfo()),
     /** the avatar in the logged-in form: the chat-service login bridge */
     wechatLogin: () => wechatLogin().catch(reportFailure('chat-service login')),
     toMember: open('/pages/person/member-center'),

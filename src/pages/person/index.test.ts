@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, FAIL, ok, refused } from '../../app/test-app'
+import { createTestApp, FAIL, httpAnswer, NEVER, ok, refused } from '../../app/test-app'
 import type { UserRecord } from '../../service/user'
 import type myScreen from './index.model'
 
@@ -64,17 +64,50 @@ describe('my page', () => {
     expect(model.isLoggedIn()).toBe(false)
   })
 
-  it('an answer without a record leaves the logged-out card; a refused session opens the login screen', async () => {
+  it('a failed reload keeps the card shown; a refused session opens the login screen and the logged-out card', async () => {
     const { app, model } = await openMyPage('tok', user())
     app.server.on(USER_INFO, refused('服务繁忙'), { code: 401, success: false, message: '请重新登录', data: null })
     app.navigator.open('/pages/person/setting')
     app.navigator.back()
     await app.flush()
-    expect(model.isLoggedIn()).toBe(false)
+    expect([model.card(), model.profile.state.error]).toEqual(['user', '服务繁忙'])
     app.navigator.open('/pages/person/setting')
     app.navigator.back()
     await app.flush()
     expect(app.screens().at(-1)).toBe('pages/login/login')
+    expect([model.card(), model.balanceText()]).toEqual(['guest', '0'])
+  })
+
+  it.each([
+    ['a refusal', refused('服务繁忙'), '服务繁忙'],
+    ['an HTTP 500 with an error page', httpAnswer(500, '<html>Internal Server Error</html>'), '服务器繁忙，请稍后重试'],
+    ['no answer', FAIL, '网络连接失败，请检查网络后重试'],
+  ])('with a session, %s shows what went wrong on the card, never the logged-out form, and "重试" loads it', async (_name, answer, text) => {
+    const app = createTestApp({ token: 'tok' })
+    app.server.on(USER_INFO, NEVER)
+    app.navigator.reLaunch('/pages/home/index')
+    const model = app.open<Model>('/pages/person/index')
+    await app.flush()
+    expect(model.card()).toBe('loading')
+    app.server.on(USER_INFO, answer, ok(user()))
+    await model.profile.retry()
+    expect([model.card(), model.profile.state.error]).toEqual(['failed', text])
+    await model.profile.retry()
+    expect([model.card(), model.balanceText()]).toEqual(['user', '100'])
+  })
+
+  it('the group picture that did not come shows the failure in its popup, and "重试" brings it', async () => {
+    const app = createTestApp()
+    app.server.on(GROUP, FAIL, ok('http://quorbel.test/g.svg'))
+    app.navigator.reLaunch('/pages/home/index')
+    const model = app.open<Model>('/pages/person/index')
+    await app.flush()
+    model.menuTap(entry(model, '更多福利'))
+    expect(model.groupImage.state.phase).toBe('failed')
+    await model.groupImage.retry()
+    expect([model.groupImage.state.phase, model.state.code]).toEqual(['loaded', 'http://quorbel.test/g.svg'])
+    expect(app.navigator.systemBack()).toBe('consumed')
+    expect(model.state.codeShow).toBe(false)
   })
 
   it.each([
@@ -179,14 +212,14 @@ describe('my page', () => {
       expect(app.server.calls(USER_INFO)).toHaveLength(1)
     })
 
-    it('a transport failure leaves the popup open', async () => {
+    it('without an answer says so and leaves the popup open', async () => {
       const { app, model } = await openMyPage('tok')
       app.server.on(EXCHANGE, FAIL)
       model.menuTap(entry(model, '礼品码'))
       model.state.giftCode = 'ABC'
       await model.submitGift()
       expect(model.state.giftShow).toBe(true)
-      expect(app.toasts).toEqual([])
+      expect(app.toasts).toEqual([{ text: '网络异常，请稍后重试' }])
     })
   })
 
@@ -210,16 +243,16 @@ describe('my page', () => {
     })
 
     it.each([
-      ['refused', (app: ReturnType<typeof createTestApp>) => { app.chat.authCode = null }],
-      ['unavailable', (app: ReturnType<typeof createTestApp>) => { app.chat.present = false }],
-    ])('an authorization that is %s does nothing', async (_case, setUp) => {
+      ['refused by the user', (app: ReturnType<typeof createTestApp>) => { app.chat.authCode = null }, []],
+      ['unavailable here', (app: ReturnType<typeof createTestApp>) => { app.chat.present = false }, [{ text: '当前环境不支持微信操作', icon: 'error' }]],
+    ])('an authorization %s sends nothing', async (_case, setUp, toasts) => {
       const { app, model } = await openMyPage('tok')
       setUp(app)
       await model.wechatLogin()
       await app.flush()
       expect(app.server.calls(WECHAT)).toHaveLength(0)
       expect(app.server.calls(USER_INFO)).toHaveLength(1)
-      expect(app.toasts).toEqual([])
+      expect(app.toasts).toEqual(toasts)
     })
   })
 

@@ -14,3 +14,18 @@ describe('qualification screen', () => {
     expect(app.navigator.top()!.frame.title).toBe('平台资质')
   })
 })
+
+describe('qualification pictures', () => {
+  it('each picture shows a skeleton until it arrives, and one that fails offers "重试" on its own', () => {
+    const app = createTestApp()
+    app.navigator.reLaunch('/pages/home/index')
+    const model = app.open<ReturnType<typeof qualificationScreen>>('/pages/person/qualification')
+    expect(model.state.pictures.map((p) => p.phase)).toEqual(['loading', 'loading'])
+    model.pictureLoaded(0)
+    model.pictureFailed(1)
+    expect(model.state.pictures.map((p) => p.phase)).toEqual(['loaded', 'failed'])
+    model.retry(1)
+    expect(model.state.pictures[1]).toMatchObject({ phase: 'loading', attempt: 1 })
+    expect(model.state.pictures[0].phase).toBe('loaded')
+  })
+})

@@ -1,6 +1,8 @@
-import { reactive } from 'vue'
+import { reactive, toRef } from 'vue'
+import { NETWORK_TROUBLE } from '../../app/load'
+import { useOverlay } from '../../app/overlays'
 import { defineScreen } from '../../app/screen'
-import { loginCheck } from '../../app/login-check'
+import { endSession, loginCheck } from '../../app/login-check'
 import { useTimers } from '../../app/scope'
 import { openWebPage } from '../../app/web-pages'
 
@@ -16,6 +18,8 @@ export default defineScreen((ctx) => {
     isLogOut: false,
   })
   const timers = useTimers()
+  useOverlay(toRef(state, 'modalShow'))
+  useOverlay(toRef(state, 'centerModalShow'))
 
   const signedIn = loginCheck(ctx, 'notSignedIn')
 
@@ -50,7 +54,7 @@ export default defineScreen((ctx) => {
     // the account is gone: no screen may keep acting with its session
     ctx.tool.removeToken()
     ctx.ui.toast('注销成功')
-    timers.later(LOGIN_AFTER_DELETE_MS, () => ctx.navigator.open('/pages/login/login'))
+    timers.later(LOGIN_AFTER_DELETE_MS, () => endSession(ctx))
   }
 
   /** "确认" in the dialog */
@@ -58,11 +62,14 @@ export default defineScreen((ctx) => {
     state.centerModalShow = false
     if (state.isLogOut) {
       // logging out is local: the service is not asked
-      ctx.tool.removeToken()
-      ctx.navigator.open('/pages/login/login')
+      endSession(ctx)
       return
     }
-    deleteUser().catch((err: unknown) => console.warn('account deletion failed', err))
+    deleteUser().catch((err: unknown) => {
+      // no answer: the account and the session stay, and the user is told
+      console.warn('account deletion failed', err)
+      ctx.ui.toast(NETWORK_TROUBLE)
+    })
   }
 
   return {

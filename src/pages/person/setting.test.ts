@@ -42,7 +42,7 @@ describe('settings screen', () => {
     expect(app.screens().at(-1)).toBe('pages/person/setting')
   })
 
-  it('logs out locally after the confirmation: no server call, no session, the login screen on top', () => {
+  it('logs out locally after the confirmation: no server call, no session, the login screen over a fresh home', () => {
     const { app, model } = openSettings('tok')
     app.ctx.tool.setUserInfo({ nickname: 'x' })
     model.logout()
@@ -51,8 +51,21 @@ describe('settings screen', () => {
     expect(model.state.centerModalShow).toBe(false)
     expect(app.ctx.tool.getToken()).toBe('')
     expect(app.ctx.tool.getUserInfo()).toBe('')
-    expect(app.server.requests).toEqual([])
-    expect(app.screens().slice(-2)).toEqual(['pages/person/setting', 'pages/login/login'])
+    expect(app.server.requests.filter((r) => !r.path.startsWith('/shopServer/box/') && !r.path.includes('getShareContent'))).toEqual([])
+    expect(app.screens()).toEqual(['pages/home/index', 'pages/login/login'])
+    // back does not walk through the screens of the ended session
+    expect(app.navigator.systemBack()).toBe('back')
+    expect(app.screens()).toEqual(['pages/home/index'])
+    expect(app.navigator.alive.map((s) => s.path)).toEqual(['pages/home/index'])
+  })
+
+  it.each(['modalShow', 'centerModalShow'] as const)('closes the open %s on back and stays', (flag) => {
+    const { app, model } = openSettings('tok')
+    if (flag === 'modalShow') model.deleteAccount()
+    else model.logout()
+    expect(app.navigator.systemBack()).toBe('consumed')
+    expect(model.state[flag]).toBe(false)
+    expect(app.screens().at(-1)).toBe('pages/person/setting')
   })
 
   it('cancelling the logout changes nothing', () => {
@@ -81,7 +94,7 @@ describe('settings screen', () => {
     vi.advanceTimersByTime(999)
     expect(app.screens().at(-1)).toBe('pages/person/setting')
     vi.advanceTimersByTime(1)
-    expect(app.screens().at(-1)).toBe('pages/login/login')
+    expect(app.screens()).toEqual(['pages/home/index', 'pages/login/login'])
   })
 
   it('cancelling at the second confirmation keeps the account and the session', async () => {
@@ -96,7 +109,7 @@ describe('settings screen', () => {
     expect(app.screens().at(-1)).toBe('pages/person/setting')
   })
 
-  it('a refused deletion shows the message and keeps the session; a transport failure changes nothing', async () => {
+  it('a refused deletion shows the message and keeps the session; without an answer it says so', async () => {
     const { app, model } = openSettings('tok')
     app.server.on(DELETE, refused('存在未完成的订单，暂不能注销'), FAIL)
     for (let i = 0; i < 2; i++) {
@@ -106,7 +119,7 @@ describe('settings screen', () => {
       await app.flush()
     }
     vi.advanceTimersByTime(2000)
-    expect(app.toasts).toEqual([{ text: '存在未完成的订单，暂不能注销' }])
+    expect(app.toasts).toEqual([{ text: '存在未完成的订单，暂不能注销' }, { text: '网络异常，请稍后重试' }])
     expect(app.ctx.tool.getToken()).toBe('tok')
     expect(app.screens().at(-1)).toBe('pages/person/setting')
   })

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { defineComponentModel } from '../../../app/screen'
 import { levelOf } from '../../../app/levels'
 import { REFUSED_TEXT, refusalOf } from '../../../app/load'
-import { usePagedList } from '../../../app/paging'
+import { pageAsked, usePagedList } from '../../../app/paging'
 import { createBlindBoxTab } from '../../../components/BlindBoxTab.model'
 import type { OpeningRecord } from '../../../service/box'
 import type { Envelope } from '../../../service/types'
@@ -38,16 +38,34 @@ export function recordRefusal(res: Envelope<OpeningRecord[]>): string | undefine
   return undefined
 }
 
+/** the footer's texts: idle, and while a page loads */
+export const LOAD_TEXT = { load: '上拉加载更多', loading: '正在加载...' } as const
+
 /** Made afresh each time the records sheet opens; `start` loads the first page. */
 export const createOpeningRecordPopups = defineComponentModel((ctx, inputs: OpeningRecordInputs) => {
-  const state = reactive({
-    /** the chosen tab, which is also the `level` sent (0 for all) */
-    currentIndex: 0,
-  })
   const records = usePagedList<OpeningRecord>({
     limit: RECORD_PAGE_SIZE,
     request: (page, limit) => ctx.api.box.getOpenBoxRecord({ boxId: inputs.blindBoxId(), level: state.currentIndex, page, limit }),
     refusal: recordRefusal,
+  })
+  const state = reactive({
+    /** the chosen tab, which is also the `level` sent (0 for all) */
+    currentIndex: 0,
+    /** the lines loaded so far */
+    get oepnRecordList(): OpeningRecord[] {
+      return records.state.items
+    },
+    /** the page asked for last */
+    get page(): number {
+      return pageAsked(records.state)
+    },
+    get limit(): number {
+      return records.state.limit
+    },
+    get loadStatus(): 'loading' | 'load' {
+      return records.state.loading ? 'loading' : 'load'
+    },
+    loadText: LOAD_TEXT,
   })
 
   /** also for the tab already chosen: its first page again */

@@ -26,13 +26,17 @@ describe('opening records popup', () => {
   it('loads five lines a page for all levels and ends at an empty page', async () => {
     const { app, popup } = openPopup(ok([line('a'), line('b')]), ok([line('c')]), ok([]))
     expect(popup.records.state.phase).toBe('loading')
+    expect(popup.state).toMatchObject({ page: 1, limit: 5, loadStatus: 'loading' })
+    await app.flush()
+    expect(popup.state).toMatchObject({ page: 1, loadStatus: 'load' })
+    popup.records.loadMore()
+    expect(popup.state).toMatchObject({ page: 2, loadStatus: 'loading' })
+    expect(popup.state.loadText[popup.state.loadStatus]).toBe('正在加载...')
     await app.flush()
     popup.records.loadMore()
     await app.flush()
     popup.records.loadMore()
-    await app.flush()
-    popup.records.loadMore()
-    expect(ids(popup.records.state.items)).toEqual(['a', 'b', 'c'])
+    expect(ids(popup.state.oepnRecordList)).toEqual(['a', 'b', 'c'])
     expect(popup.records.state).toMatchObject({ finished: true, loading: false })
     expect(app.server.calls(RECORDS_PATH).map((r) => r.search)).toEqual([
       '?boxId=7&level=0&page=1&limit=5', '?boxId=7&level=0&page=2&limit=5', '?boxId=7&level=0&page=3&limit=5',

@@ -147,9 +147,12 @@ const createBlindBoxDetail = defineScreen((ctx) => {
     openRecords() {
       records.open().start()
     },
+    /** "立即开箱": only once the box is in, so the sheet has its open types and prices */
     openSheet() {
+      if (detail.state.phase !== 'loaded') return
       void sheet.open().start()
     },
+    canOpen: () => detail.state.phase === 'loaded',
     openGoods(item: BoxGoods) {
       state.goodsId = item.id
       goods.open()

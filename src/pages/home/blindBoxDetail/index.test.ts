@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, FAIL, NEVER, ok, refused } from '../../../app/test-app'
+import { createTestApp, FAIL, httpAnswer, NEVER, ok, refused } from '../../../app/test-app'
 import { boxRecord, BOX_PATH, goods, GOODS_PATH } from './box-fixture'
 import type { BlindBoxDetailModel } from './index.model'
 
@@ -101,6 +101,44 @@ describe('box detail screen', () => {
     expect(app.server.calls(BOX_PATH)).toHaveLength(2)
   })
 
+  it.each([
+    ['loading', NEVER],
+    ['failed', FAIL],
+  ])('"立即开箱" opens no sheet while the box is %s', async (_name, answer) => {
+    const { app, model } = openDetail(answer)
+    await app.flush()
+    expect(model.canOpen()).toBe(false)
+    model.openSheet()
+    expect([model.state.boxShow, model.sheet.model]).toEqual([false, null])
+    app.server.on(BOX_PATH, ok(boxRecord()))
+    await model.detail.retry()
+    expect(model.canOpen()).toBe(true)
+    model.openSheet()
+    expect(model.state.boxShow).toBe(true)
+  })
+
+  it('back closes the newest popup first, then leaves for home', async () => {
+    const { app, model } = openDetail()
+    await app.flush()
+    model.openRecords()
+    model.openGoods(model.state.goodsList[0])
+    expect(app.navigator.systemBack()).toBe('consumed')
+    expect([model.state.goodsShow, model.state.openingRecordShow]).toEqual([false, true])
+    model.openSheet()
+    await app.flush()
+    model.sheet.model!.openRedPacket()
+    expect(app.navigator.systemBack()).toBe('consumed')
+    expect([model.sheet.model!.state.redPacketShow, model.state.boxShow]).toEqual([false, true])
+    expect(app.navigator.systemBack()).toBe('consumed')
+    expect(model.state.boxShow).toBe(false)
+    expect(app.navigator.systemBack()).toBe('consumed')
+    expect(model.state.openingRecordShow).toBe(false)
+    expect(app.screens()).toEqual(['pages/home/index', 'pages/home/blindBoxDetail/index'])
+    // the screen's own back rule: a fresh home screen
+    expect(app.navigator.systemBack()).toBe('consumed')
+    expect(app.screens()).toEqual(['pages/home/index'])
+  })
+
   it('the back button switches to the home tab and the system back replaces every screen with it', async () => {
     const { app, model } = openDetail()
     model.goHome()
@@ -188,17 +226,30 @@ describe('goods popup', () => {
     expect(app.server.calls(GOODS_PATH).map((r) => r.path)).toEqual(['/shopServer/goods/getGoodsDetail/g2', '/shopServer/goods/getGoodsDetail/g2'])
   })
 
-  it('asks nothing for an empty goods id and keeps empty fields on a refusal', async () => {
+  it('asks nothing for an empty goods id', async () => {
     const { app, model } = openDetail()
-    app.server.on(GOODS_PATH, refused('商品不存在'))
     await app.flush()
     model.openGoods(goods('', 1))
     await app.flush()
     expect(app.server.calls(GOODS_PATH)).toEqual([])
-    model.openGoods(goods('g1', 1))
+  })
+
+  it.each([
+    ['a refusal', refused('商品不存在'), '商品不存在'],
+    ['an HTTP 500 with an error page', httpAnswer(500, '<html><body>Internal Server Error</body></html>'), '服务器繁忙，请稍后重试'],
+    ['no answer', FAIL, '网络连接失败，请检查网络后重试'],
+  ])('%s fails the popup with what went wrong, and "重试" loads the goods', async (_name, answer, text) => {
+    const { app, model } = openDetail()
+    app.server.on(GOODS_PATH, answer, ok(detail))
     await app.flush()
-    expect(app.server.calls(GOODS_PATH)).toHaveLength(1)
-    expect(model.goods.model!.state.items.name).toBe('')
-    expect(app.toasts).toEqual([])
+    model.openGoods(goods('g1', 1))
+    const popup = model.goods.model!
+    expect(popup.detail.state.phase).toBe('loading')
+    await app.flush()
+    expect(popup.detail.state).toEqual({ phase: 'failed', error: text })
+    expect(popup.state.items.name).toBe('')
+    await popup.detail.retry()
+    expect(popup.detail.state.phase).toBe('loaded')
+    expect(popup.state.items.name).toBe('手办')
   })
 })

@@ -12,7 +12,17 @@ import { useTimers } from '../../../../app/scope'
 
 export const ROLL_AFTER_MS = 2000
 export const MACHINE_DURATION_MS = 5000
-export const SKIPPED_TEXT = '网络异常，已跳过动画'
+/** why the reveal was skipped, as the toast says it; the goods were won all the same */
+export const SKIPPED = {
+  /** the box's goods did not arrive */
+  network: '网络异常，已跳过动画',
+  /** the service refused the box's goods: its message comes first */
+  refused: '，已跳过动画',
+  /** the box came without goods to build the reels from */
+  noGoods: '盲盒商品暂不可用，已跳过动画',
+  /** the machines could not be set up */
+  machines: '动画加载失败，已跳过动画',
+} as const
 
 export interface ParamData {
   boxId: string
@@ -70,11 +80,11 @@ export const createLotteryContent = defineComponentModel((ctx, inputs: LotteryCo
   }
 
   /** the way out when the reels cannot be built: the goods were won all the same */
-  function skip(reason: unknown) {
+  function skip(reason: unknown, toast: string) {
     if (finished || state.ready) return
     log(`开奖动画无法开始: ${reason instanceof Error ? reason.message : String(reason)}`)
     timers.clear()
-    ctx.ui.toast(SKIPPED_TEXT)
+    ctx.ui.toast(toast)
     openResult()
   }
 
@@ -104,21 +114,25 @@ export const createLotteryContent = defineComponentModel((ctx, inputs: LotteryCo
     state.lotteryResultList = inputs.lottreyResultList()
     state.resultIdList = state.lotteryResultList.map((r) => r.id)
     // the request layer gives up after the same time; this covers a host that never answers
-    later(REQUEST_TIMEOUT_MS, () => skip(new Error('no answer in time')))
+    later(REQUEST_TIMEOUT_MS, () => skip(new Error('no answer in time'), SKIPPED.network))
     ctx.api.box.getBoxDetailById({ boxId: inputs.paramData().boxId }).then(
       (res) => {
         if (finished) return
         const goodsList = res?.data?.goodsList
-        if (res?.code !== 0 || res.success === false) return skip(new Error(res?.message || 'refused'))
-        if (!Array.isArray(goodsList) || goodsList.length === 0) return skip(new Error('the box has no goods'))
+        if (res?.code !== 0 || res.success === false) {
+          // a refusal without a message of its own (an HTTP error) reads as the request layer's text
+          const why = (res?.message || '盲盒暂不可用').replace(/，请稍后重试$/, '')
+          return skip(new Error(res?.message || 'refused'), `${why}${SKIPPED.refused}`)
+        }
+        if (!Array.isArray(goodsList) || goodsList.length === 0) return skip(new Error('the box has no goods'), SKIPPED.noGoods)
         timers.clear()
         try {
           setUp(goodsList)
         } catch (err) {
-          skip(err)
+          skip(err, SKIPPED.machines)
         }
       },
-      (err: unknown) => skip(err),
+      (err: unknown) => skip(err, SKIPPED.network),
     )
   }
 

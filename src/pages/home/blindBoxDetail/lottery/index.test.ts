@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FAIL, NEVER, createTestApp, ok, refused, type TestApp } from '../../../../app/test-app'
+import { FAIL, NEVER, createTestApp, httpAnswer, ok, refused, type TestApp } from '../../../../app/test-app'
 import type { BoxGoods, BoxRecord, DrawnGoods } from '../../../../service/box'
 import type { SlotMachineModel } from '../components/BlindLottery.model'
 import { CLEAR_BAND, REVEAL_WINDOW, cellSpan } from '../components/reels'
@@ -145,11 +145,12 @@ describe('the lottery reveal', () => {
 
   describe('when the box goods cannot be had, skips to the result with the won goods', () => {
     it.each([
-      ['a refusal', refused('盲盒不存在'), 0],
-      ['an empty goods list', ok(box([])), 0],
-      ['a transport failure', FAIL, 0],
-      ['no answer within the request time-out', NEVER, 60000],
-    ])('%s', async (_name, answer, wait) => {
+      ['a refusal', refused('盲盒不存在'), 0, '盲盒不存在，已跳过动画'],
+      ['an HTTP error', httpAnswer(500, '<html>Internal Server Error</html>'), 0, '服务器繁忙，已跳过动画'],
+      ['an empty goods list', ok(box([])), 0, '盲盒商品暂不可用，已跳过动画'],
+      ['a transport failure', FAIL, 0, '网络异常，已跳过动画'],
+      ['no answer within the request time-out', NEVER, 60000, '网络异常，已跳过动画'],
+    ])('%s', async (_name, answer, wait, toast) => {
       app.server.on(BOX, answer)
       const results = ['a', 'b', 'c'].map(drawn)
       openReveal(app, results)
@@ -159,7 +160,7 @@ describe('the lottery reveal', () => {
         expect(app.screens().at(-1)).toBe('pages/home/blindBoxDetail/lottery/index')
         vi.advanceTimersByTime(1)
       }
-      expect(app.toasts.map((t) => t.text)).toEqual(['网络异常，已跳过动画'])
+      expect(app.toasts.map((t) => t.text)).toEqual([toast])
       expect(app.screens().at(-1)).toBe(RESULT)
       expect(app.navigator.top()!.params).toEqual({ results: JSON.stringify(results), boxId: '7' })
       // nothing opens a second result screen later
