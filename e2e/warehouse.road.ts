@@ -197,8 +197,9 @@ test.describe('the warehouse', () => {
     const ownNo = (await app.api<{ userNO: string }>('GET', 'user/getUserInfo', {}, account.token)).data.userNO
     const [id] = await app.grant(account, { goodsName: '化妆棉三盒装' })
     await app.prepare({ token: account.token })
-    const item = (await warehouseOf(app, account))[0]
-    await app.open(`#/pages/stash/giving/givingInfo?item=${encodeURIComponent(JSON.stringify([item]))}`)
+    await app.open('#/pages/stash/giving/index')
+    await cards(app).first().click()
+    await app.top().getByText('立即赠送').click()
     await app.top().getByText('提交订单').click()
     await page.locator('.receiver:visible').getByPlaceholder('用户编号').fill(ownNo)
     await page.locator('.receiver:visible').getByText('确认赠送').click()
