@@ -4,7 +4,9 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
+import { entryScreenPlugin } from './build/entry-screen.ts'
 import { splashFirstPlugin } from './build/splash-first.ts'
+import { ENTRY_PATH } from './src/app/pages.ts'
 
 // The stand-in service answers the API and the web host pages; the dev server forwards to it.
 const standIn = process.env.STAND_IN_URL ?? 'http://localhost:8080'
@@ -43,6 +45,7 @@ export default defineConfig(({ mode }) => ({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     clientHosts(loadEnv(mode, process.cwd(), 'VITE_')),
+    entryScreenPlugin(`/src${ENTRY_PATH}`),
     splashFirstPlugin(),
     // Brotli and gzip copies beside each file, which the stand-in serves as they are.
     compression({ algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' }),

@@ -10,6 +10,8 @@ import { root, run } from '../scripts/lib.mjs'
 import { browser, ensureBuilt, fail, median, MIN_SAMPLES, numberArg, padEnd, padStart, startStandIn } from './lib.ts'
 
 const runs = numberArg('runs', MIN_SAMPLES)
+/** a run that Lighthouse could not finish (a lost navigation start, a trace it cannot read) is made again, this many times a page at most */
+const RETRIES = 3
 
 interface Figures {
   performance: number
@@ -38,21 +40,23 @@ const pages = [
 const chrome = browser()
 const warnings = new Set<string>()
 
-async function measure(url: string): Promise<Figures> {
+class RunFailed extends Error {}
+
+async function measureOnce(url: string): Promise<Figures> {
   const launched = await chromeLauncher.launch({ chromePath: chrome.executablePath, chromeFlags: ['--headless=new', ...chrome.args] })
   try {
     const result = await lighthouse(url, { port: launched.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
     const lhr = result?.lhr
-    if (!lhr) fail(`Lighthouse 没有结果: ${url}`)
-    if (lhr.runtimeError) fail(`Lighthouse 出错 (${url}): ${lhr.runtimeError.message}`)
+    if (!lhr) throw new RunFailed('没有结果')
+    if (lhr.runtimeError) throw new RunFailed(`${lhr.runtimeError.code}: ${lhr.runtimeError.message}`)
     for (const w of lhr.runWarnings) warnings.add(w)
     const value = (id: string) => {
       const v = lhr.audits[id]?.numericValue
-      if (v === undefined) fail(`Lighthouse 没有给出 ${id} (${url})`)
+      if (v === undefined) throw new RunFailed(`没有给出 ${id}`)
       return v
     }
     const score = lhr.categories.performance?.score
-    if (score === null || score === undefined) fail(`Lighthouse 没有给出性能分 (${url})`)
+    if (score === null || score === undefined) throw new RunFailed('没有给出性能分')
     return {
       performance: score * 100,
       fcp: value('first-contentful-paint'),
@@ -65,11 +69,27 @@ async function measure(url: string): Promise<Figures> {
   }
 }
 
+const retried: string[] = []
+
+/** one run of a page; a run Lighthouse could not finish is made again */
+async function measure(page: { name: string; url: string }): Promise<Figures> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await measureOnce(page.url)
+    } catch (err) {
+      if (!(err instanceof RunFailed)) throw err
+      if (attempt === RETRIES) fail(`Lighthouse 连续 ${RETRIES + 1} 次出错 (${page.url}): ${err.message}`)
+      retried.push(`${page.name}: ${err.message}`)
+      console.log(`  ${page.name} 这次 Lighthouse 出错，重测: ${err.message}`)
+    }
+  }
+}
+
 const measured = pages.map(() => [] as Figures[])
 try {
   for (let i = 0; i < runs; i++) {
     for (const [p, page] of pages.entries()) {
-      const f = await measure(page.url)
+      const f = await measure(page)
       measured[p].push(f)
       console.log(`第 ${i + 1}/${runs} 次 ${page.name}: 性能 ${Math.round(f.performance)}, FCP ${Math.round(f.fcp)} ms, LCP ${Math.round(f.lcp)} ms, TBT ${Math.round(f.tbt)} ms, ${Math.round(f.bytes / 1024)} KB`)
     }
@@ -97,6 +117,7 @@ for (const [p, page] of pages.entries()) line(page.name, shown(medians[p]))
 line('首页 / 裸页', ratio(home, yardstick))
 line('盲盒详情链接 / 裸页', ratio(detail, yardstick))
 for (const w of warnings) console.log(`  Lighthouse 提示: ${w}`)
+console.log(retried.length ? `重测 ${retried.length} 次 (Lighthouse 出错的运行不计入): ${retried.join('; ')}` : '没有需要重测的运行')
 
 if (runs < MIN_SAMPLES) {
   console.log(`只有 ${runs} 次 (少于 ${MIN_SAMPLES} 次)：不判断是否达标`)

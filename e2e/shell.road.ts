@@ -161,7 +161,8 @@ test('a crafted box id stays inside the box endpoint', async ({ app, page }) => 
   const sent: string[] = []
   page.on('request', (r) => {
     const url = new URL(r.url())
-    if (url.pathname.startsWith('/api/')) sent.push(url.pathname)
+    // service calls only: the home screen's pictures come from the file host under /api/public/file
+    if (url.pathname.startsWith('/api/') && !url.pathname.startsWith('/api/public/file/')) sent.push(url.pathname)
   })
   await app.open(`#/pages/home/blindBoxDetail/index?${new URLSearchParams({ id: '../../user/getCode/13900000000' })}`)
   await expect(app.top()).toHaveAttribute('data-screen', 'pages/home/blindBoxDetail/index')

@@ -21,6 +21,8 @@ function setup(consumeBack: string[] = [], lazy: string[] = []) {
   const quit = vi.fn()
   const asked = vi.fn()
   const shared = { tabIndex: 0 }
+  const fetched: string[] = []
+  const logged: string[] = []
   const nav = createNavigator<Entry>({
     entries,
     // bar order differs from registry order
@@ -28,8 +30,9 @@ function setup(consumeBack: string[] = [], lazy: string[] = []) {
     nav: shared,
     quit,
     askQuit: asked,
-    log: () => undefined,
+    log: (line) => void logged.push(line),
     screen(entry) {
+      fetched.push(entry.path)
       const make = (): ScreenModel => {
         const at = (hook: string) => () => void events.push(`${entry.path}:${hook}`)
         return {
@@ -59,7 +62,7 @@ function setup(consumeBack: string[] = [], lazy: string[] = []) {
     chunks.get(path)!.reject(new Error('chunk unreachable'))
     await flush()
   }
-  return { nav, take, quit, asked, shared, arrive, fail }
+  return { nav, take, quit, asked, shared, arrive, fail, fetched, logged }
 }
 
 describe('navigator', () => {
@@ -230,5 +233,19 @@ describe('navigator with screens fetched on first open', () => {
     await arrive('page/x')
     expect(nav.top()!.status).toBe('ready')
     expect(take()).toEqual(['page/x:load:{"id":"1"}', 'page/x:show'])
+  })
+
+  it('a screen fetched ahead makes no screen and runs no hook; a fetch that fails is only logged', async () => {
+    const { nav, take, fail, fetched, logged } = setup([], ['page/x'])
+    nav.reLaunch('/tab/a')
+    take()
+    nav.prefetch('/page/x')
+    expect(fetched).toEqual(['tab/a', 'page/x'])
+    expect(nav.stack.map((s) => s.path)).toEqual(['tab/a'])
+    await fail('page/x')
+    expect(logged).toEqual(['screen /page/x not fetched ahead: chunk unreachable'])
+    nav.open('/page/x')
+    expect(nav.top()!.status).toBe('loading')
+    expect(take()).toEqual(['tab/a:hide'])
   })
 })

@@ -80,6 +80,8 @@ export interface Navigator<E extends PageEntry = PageEntry> {
   systemBack(): BackOutcome
   /** fetches a screen whose chunk failed to load once more */
   retryLoad(screen: ScreenInstance): void
+  /** fetches a screen's chunk ahead of its opening, so that the opening waits for nothing; makes no screen */
+  prefetch(path: ScreenPathOf<E>): void
   /** the open screens, bottom first */
   readonly stack: readonly ScreenInstance[]
   /** every live screen: the kept tab screens and the stack */
@@ -333,6 +335,12 @@ export function createNavigator<E extends PageEntry>(options: NavigatorOptions<E
     retryLoad(screen) {
       const inst = [...stack, ...tabs.values()].find((s) => s === screen)
       if (inst?.status === 'failed') load(inst)
+    },
+    prefetch(path) {
+      const entry = lookup(path)
+      const source = entry && options.screen(entry)
+      // a chunk that cannot be had now is fetched again when the screen opens
+      if (source instanceof Promise) source.catch((err: unknown) => log(`screen ${path} not fetched ahead: ${err instanceof Error ? err.message : String(err)}`))
     },
     setTitle(text) {
       const current = top()

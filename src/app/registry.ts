@@ -9,7 +9,12 @@ import type { ScreenFactory } from './screen'
 type ModelModule = { default?: ScreenFactory }
 
 const models = import.meta.glob<ModelModule>('../pages/**/*.model.ts')
-const views = import.meta.glob<Component>('../pages/**/*.vue', { import: 'default' })
+// Parts of a screen beside it are PascalCase and come with the screen that imports them; the one
+// screen whose own name is PascalCase is added by name.
+const views = {
+  ...import.meta.glob<Component>(['../pages/**/*.vue', '!../pages/**/[A-Z]*.vue'], { import: 'default' }),
+  ...import.meta.glob<Component>('../pages/login/IdtfCode.vue', { import: 'default' }),
+}
 
 const stem = (entry: PageEntry) => `../${entry.path}`
 
@@ -19,6 +24,9 @@ export async function loadScreenFactory(entry: PageEntry): Promise<ScreenFactory
   const view = views[`${stem(entry)}.vue`]
   // the view is fetched alongside, so it is there when the frame draws it
   const [mod] = await Promise.all([model?.(), view?.()])
+  // the model is made in a task of its own: the entry screen's files come with the shell, and
+  // making it in the shell's task would hold the first paint and every tap until both are done
+  await new Promise((resolve) => setTimeout(resolve, 0))
   return mod?.default
 }
 

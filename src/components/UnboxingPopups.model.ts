@@ -123,6 +123,9 @@ export const createUnboxingPopups = defineComponentModel((ctx, inputs: UnboxingI
 
   async function start() {
     void wallet.load()
+    // the reveal and the result come while the user chooses, so that paying waits for neither
+    ctx.navigator.prefetch('/pages/home/blindBoxDetail/lottery/index')
+    ctx.navigator.prefetch('/pages/home/blindBoxDetail/lottery/lotteryResult')
     if (types().some((t) => t.count === 1)) chooseCount(1)
     const agree = await read('storage_isAgree')
     if (agree !== undefined && agree !== null) state.isAgree = String(agree)

@@ -1,9 +1,10 @@
-import { allowMultipleToast, closeDialog, showConfirmDialog, showLoadingToast, showNotify, showToast } from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/notify/style'
 import type { createHostLayers } from './host-layers'
 import type { Feedback } from './types'
+
+// Dialogs and notices are fetched the first time one is shown: no screen draws one at start.
+const dialogs = () => import('./feedback-dialogs')
 
 const SHORT_TOAST_MS = 1500
 
@@ -24,7 +25,15 @@ export function createFeedback(layers: ReturnType<typeof createHostLayers>): Fee
       loading?.close()
       loading = undefined
     },
-    modal({ title = '提示', content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+    async modal({ title = '提示', content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+      let shown: Awaited<ReturnType<typeof dialogs>>
+      try {
+        shown = await dialogs()
+      } catch (err) {
+        // the dialog could not be had: nothing was confirmed
+        console.warn('dialog not shown', content, err)
+        return false
+      }
       return new Promise<boolean>((resolve) => {
         let settled = false
         const settle = (confirmed: boolean) => {
@@ -35,10 +44,10 @@ export function createFeedback(layers: ReturnType<typeof createHostLayers>): Fee
         }
         // the back action answers the dialog as a cancel
         const removeLayer = layers.add(() => {
-          closeDialog()
+          shown.closeDialog()
           settle(false)
         })
-        showConfirmDialog({
+        shown.showConfirmDialog({
           title, message: content, showCancelButton: showCancel, confirmButtonText: confirmText, cancelButtonText: cancelText,
           // the app's back rule closes it, not the browser's history event
           closeOnPopstate: false,
@@ -50,7 +59,10 @@ export function createFeedback(layers: ReturnType<typeof createHostLayers>): Fee
       })
     },
     notify(text, type = 'danger') {
-      showNotify({ type, message: text })
+      dialogs().then(
+        ({ showNotify }) => showNotify({ type, message: text }),
+        (err: unknown) => console.warn('notice not shown', text, err),
+      )
     },
   }
 }

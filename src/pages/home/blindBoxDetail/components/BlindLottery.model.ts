@@ -1,7 +1,7 @@
 // One slot machine: builds its symbol set and reels on `init`, and on `roll` gives every reel its
 // landing offset, 200 ms apart. The view turns each offset change into one CSS transform
 // transition, so nothing here runs per frame.
-import { reactive } from 'vue'
+import { markRaw, reactive, toRaw } from 'vue'
 import type { AppContext } from '../../../../app/context'
 import { defineComponentModel } from '../../../../app/screen'
 import type { DrawnGoods } from '../../../../service/box'
@@ -82,9 +82,11 @@ export function createSlotMachine(_ctx: AppContext, kind: MachineKind, inputs: M
     }
     state.direction = opts.direction
     duration = Math.max(duration, MIN_DURATION) - 2 * delay
-    const symbols = buildSymbolSet(opts.prizeList as PrizeSymbol[], opts.resultList, random)
+    // the plain goods, not a caller's reactive view of them: every reel cell is copied from them
+    const symbols = buildSymbolSet(toRaw(opts.prizeList) as PrizeSymbol[], opts.resultList, random).map((p) => toRaw(p))
     state.prizeList = symbols
-    state.shaftList = buildReels(symbols, inputs.lotteryNumber(), random)
+    // the cells are never changed once built: no reactive wrapper for each of them
+    state.shaftList = buildReels(symbols, inputs.lotteryNumber(), random).map((cells) => markRaw(cells))
     state.translateY = startOffsets(kind, state.shaftList, state.direction)
     // taken on the next update, so the starting offsets are set without a transition
     pending = { duration, delay }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { BoxGoods } from '../../../../service/box'
 import {
-  buildReels, buildSymbolSet, landingIndex, landingOffset, landingShift, machineSizes, seededRandom, startOffsets, toSymbol,
-  type PrizeSymbol,
+  buildReels, buildSymbolSet, cellsNeeded, foldedOffset, foldedRoll, landingIndex, landingOffset, landingShift, machineSizes, ROLL_CURVE,
+  seededRandom, startOffsets, toSymbol, type PrizeSymbol,
 } from './reels'
 
 const goods = (id: string): BoxGoods => ({ id, name: `商品${id}`, level: 4, imgUrlList: [`http://img.test/${id}.png`], price: 150, recyclePrice: 120 })
@@ -144,5 +144,51 @@ describe('offsets', () => {
     expect(landingIndex(cells, 'zz', 'up', 6)).toBe(-1)
     expect(landingIndex(cells, undefined, 'down', 6)).toBe(-1)
     expect(landingOffset(77, 50)).toBe(-7650)
+  })
+})
+
+describe('folded strips', () => {
+  /** a CSS linear() timing function as the browser reads it: straight between points, a jump where two share a time */
+  function linear(easing: string): (x: number) => number {
+    const points = easing.replace(/^linear\(|\)$/g, '').split(',').map((p) => p.trim().split(' ')).map(([v, at]): [number, number] => [Number(v), parseFloat(at) / 100])
+    return (x) => {
+      let i = 0
+      while (i + 1 < points.length && points[i + 1][1] <= x) i++
+      if (i === points.length - 1) return points[i][0]
+      const [[v0, x0], [v1, x1]] = [points[i], points[++i]]
+      return v0 + ((v1 - v0) * (x - x0)) / (x1 - x0)
+    }
+  }
+  const cubic = (p1: number, p2: number, s: number) => 3 * (1 - s) * (1 - s) * s * p1 + 3 * (1 - s) * s * s * p2 + s * s * s
+  /** distance between two positions on a circle of `k` cells */
+  const apart = (a: number, b: number, k: number) => Math.min(((a - b) % k + k) % k, ((b - a) % k + k) % k)
+
+  it('folds an offset into one period without changing what it shows', () => {
+    expect(foldedOffset(-7650, 6)).toBeCloseTo(-450)
+    expect(foldedOffset(-12, 6)).toBeCloseTo(-12)
+    expect(foldedOffset(290 - 100 * 83, 6)).toBeCloseTo(-210)
+    expect(cellsNeeded(6, 350 / 91)).toBe(11)
+  })
+
+  // the reveal's own rolls: the ten-fold halves (down from the strip end, up from 0) and the single machines
+  it.each([
+    ['ten, upper half', 300 - 100 * 83, -100 * 13 + 290, 6],
+    ['ten, lower half', 0, -100 * 71 + 12, 6],
+    ['one reel', -55, -100 * 70 + 50, 6],
+    ['a small box', -32, -100 * 76 + 310, 4],
+  ])('%s: at every moment the folded strip stands where the full reel would, within one period', (_name, from, to, k) => {
+    const roll = foldedRoll(from, to, k)
+    expect(roll.start).toBeCloseTo(foldedOffset(from, k))
+    expect(roll.end).toBeCloseTo(foldedOffset(to, k))
+    const ease = linear(roll.easing)
+    for (let i = 1; i < 1000; i++) {
+      const s = i / 1000
+      const [time, progress] = [cubic(ROLL_CURVE[0], ROLL_CURVE[2], s), cubic(ROLL_CURVE[1], ROLL_CURVE[3], s)]
+      const full = -(from + (to - from) * progress) / 100
+      const folded = -(roll.start + (roll.end - roll.start) * ease(time)) / 100
+      expect(folded).toBeGreaterThanOrEqual(-0.01)
+      expect(folded).toBeLessThanOrEqual(k + 0.01)
+      expect(apart(folded, full, k)).toBeLessThan(0.01)
+    }
   })
 })

@@ -167,3 +167,88 @@ export function cellSpan(sizes: MachineSizes, offset: number, index: number, hal
   const top = base + ((offset / 100) + index) * sizes.cellHeight
   return { top, bottom: top + sizes.cellHeight }
 }
+
+/** the reels' timing function, as CSS writes it: cubic-bezier(x1, y1, x2, y2) */
+export const ROLL_CURVE = [0.5, 0, 0.1, 1] as const
+
+/** one coordinate of a CSS cubic-bezier at parameter `s`, between its two inner control values */
+const bezierAt = (p1: number, p2: number, s: number) => 3 * (1 - s) * (1 - s) * s * p1 + 3 * (1 - s) * s * s * p2 + s * s * s
+
+/** the parameter at which a monotonic `f` on [0, 1] reaches `target` */
+function solve(f: (s: number) => number, target: number): number {
+  let lo = 0
+  let hi = 1
+  for (let i = 0; i < 32; i++) {
+    const mid = (lo + hi) / 2
+    if (f(mid) < target) lo = mid
+    else hi = mid
+  }
+  return (lo + hi) / 2
+}
+
+/** `x` mod `k` in [0, k) */
+const wrap = (x: number, k: number) => ((x % k) + k) % k
+
+/**
+ * A reel repeats its set of `period` symbols, so what its window shows depends only on its offset
+ * modulo one period. The view therefore draws the first `cellsNeeded` cells of a reel only, and
+ * moves them by the same offset folded into one period: this is that folded offset, in percent
+ * of a cell like the reel's own offsets.
+ */
+export function foldedOffset(offset: number, period: number): number {
+  return period > 0 ? -100 * wrap(-offset / 100, period) : offset
+}
+
+/** the cells a folded strip needs so that a window `visible` cells tall is always covered */
+export function cellsNeeded(period: number, visible: number): number {
+  return period + Math.ceil(visible) + 1
+}
+
+/** the samples of the folded roll between two wraps: fine enough that no one sees the corners */
+const SAMPLES = 120
+
+/**
+ * The roll from offset `from` to `to` along `curve`, on a folded strip: it starts at the folded
+ * `from` and ends at the folded `to`, and its timing function (a CSS `linear()` with a jump back
+ * by one period wherever the strip wraps) puts the strip wherever the full reel would be at the
+ * same moment. The browser still animates one transform transition per reel on the compositor.
+ */
+export function foldedRoll(from: number, to: number, period: number, curve: readonly [number, number, number, number] = ROLL_CURVE) {
+  const start = foldedOffset(from, period)
+  const end = foldedOffset(to, period)
+  if (period <= 0 || start === end) return { start, end, easing: `cubic-bezier(${curve.join(', ')})` }
+  const [x1, y1, x2, y2] = curve
+  // the curve walked by its own parameter: each point is a (time, progress) pair, no solving
+  const time = (s: number) => bezierAt(x1, x2, s)
+  const progress = (s: number) => bezierAt(y1, y2, s)
+  /** the strip's position along the full reel, in cells from its top, at a progress */
+  const cellsAt = (p: number) => -(from + (to - from) * p) / 100
+  const share = (offset: number) => (offset - start) / (end - start)
+  const first = cellsAt(0)
+  const last = cellsAt(1)
+  const upward = last > first
+  // each whole period the roll passes is a jump of the folded strip: where along the curve
+  const wraps: number[] = []
+  for (let m = Math.floor(Math.min(first, last) / period) + 1; m * period < Math.max(first, last); m++) {
+    wraps.push(solve(progress, (m * period - first) / (last - first)))
+  }
+  wraps.sort((a, b) => a - b)
+  const points: [number, number][] = []
+  let w = 0
+  /** the jumps of the wraps up to parameter `s`: just before one the folded strip is a whole period along, just after it back at 0 */
+  const jumpsUpTo = (s: number) => {
+    for (; w < wraps.length && wraps[w] <= s; w++) {
+      const t = time(wraps[w])
+      points.push([share(upward ? -100 * period : 0), t], [share(upward ? 0 : -100 * period), t])
+    }
+  }
+  for (let i = 0; i < SAMPLES; i++) {
+    const s = i / SAMPLES
+    jumpsUpTo(s)
+    points.push([share(-100 * wrap(cellsAt(progress(s)), period)), time(s)])
+  }
+  jumpsUpTo(1)
+  points.push([1, 1])
+  const fixed = (n: number, digits: number) => Number(n.toFixed(digits)).toString()
+  return { start, end, easing: `linear(${points.map(([v, x]) => `${fixed(v, 5)} ${fixed(x * 100, 4)}%`).join(', ')})` }
+}

@@ -1,0 +1,36 @@
+// The entry screen draws on every start, even when a link opens above it, so its model, its
+// view and what they import go into the shell's own chunk: the first load is one script and one
+// stylesheet, fetched at once, instead of the shell and then, once it has run, a dozen files more.
+// The registry still imports the screen on demand; the import finds it already there. The other
+// screens keep a chunk each.
+import type { Plugin } from 'vite'
+
+export function entryScreenPlugin(stem: string): Plugin {
+  const roots = ['.model.ts', '.vue'].map((suffix) => `${stem}${suffix}`)
+  /** our own modules the shell or the entry screen reach by static imports */
+  const firstLoad = new Set<string>()
+  return {
+    name: 'quorbel-entry-screen',
+    apply: 'build',
+    buildEnd() {
+      const ids = [...this.getModuleIds()]
+      const screen = ids.filter((id) => roots.some((root) => id.endsWith(root)))
+      // a build without the screen (the web benchmark's bare page) is left as it is
+      if (!screen.length) return
+      if (screen.length !== roots.length) this.error(`the entry screen ${stem} has no model and view`)
+      const queue = [...ids.filter((id) => this.getModuleInfo(id)?.isEntry), ...screen]
+      while (queue.length) {
+        const id = queue.pop()!
+        // a library's index re-exports all of it: the bundler keeps only what our modules use
+        if (firstLoad.has(id) || id.includes('/node_modules/')) continue
+        firstLoad.add(id)
+        queue.push(...(this.getModuleInfo(id)?.importedIds ?? []))
+      }
+    },
+    outputOptions(output) {
+      // the group holds the entry module, so it is the entry chunk; what our modules import
+      // from the libraries comes with them
+      return { ...output, codeSplitting: { groups: [{ name: 'index', test: (id: string) => firstLoad.has(id) }] } }
+    },
+  }
+}
