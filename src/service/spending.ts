@@ -1,5 +1,8 @@
 import type { Request } from './types'
 
+/** the service's refusal of an opening or a purchase that would pass the month's cap */
+export const OVER_CAP = '已达到本月消费上限'
+
 /** a month's coins by what moved them, cents from 0 up */
 export interface MonthSums {
   /** spent on openings */
