@@ -10,12 +10,15 @@ const SHORT_TOAST_MS = 1500
 
 /** Toasts, the loading layer, confirm dialogs and notices over Vant; an open dialog is a host layer. */
 export function createFeedback(layers: ReturnType<typeof createHostLayers>): Feedback {
+  // the loading layer and a notice may be up together; two notices never are
   allowMultipleToast()
   let loading: { close(): void } | undefined
+  let notice: { close(): void } | undefined
   return {
     toast(text, { icon = 'none', duration = SHORT_TOAST_MS } = {}) {
       const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
-      showToast({ message: text, type, duration, className: 'app-toast' })
+      notice?.close()
+      notice = showToast({ message: text, type, duration, className: 'app-toast' })
     },
     showLoading(text = '') {
       loading?.close()
