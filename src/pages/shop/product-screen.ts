@@ -1,7 +1,8 @@
 // One goods with its purchase sheet: the shop's product screen, and the member product screen
 // under its second path. Buying sends one request at a time, only once the goods is in.
-import { onScopeDispose, reactive } from 'vue'
+import { onScopeDispose, reactive, toRef } from 'vue'
 import type { AppContext } from '../../app/context'
+import { useOverlay } from '../../app/overlays'
 import { useLoad } from '../../app/load'
 import type { GoodsDetail } from '../../service/goods'
 import type { Envelope } from '../../service/types'
@@ -102,6 +103,7 @@ export function createProductScreen(ctx: AppContext) {
   const buy = async () => {
     if (detail.state.phase === 'loaded') await purchase()
   }
+  useOverlay(toRef(state, 'show'))
 
   return {
     state,
