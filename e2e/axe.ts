@@ -20,5 +20,7 @@ export async function axeFindings(page: Page): Promise<string[]> {
  * road goes on, so one run lists the faults of every screen it walks
  */
 export async function expectAccessible(page: Page, where: string) {
+  // a popup still fading in has the colours of half its way: wait until Vant's transitions end
+  await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0)
   expect.soft(await axeFindings(page), `accessibility of ${where}`).toEqual([])
 }

@@ -51,6 +51,8 @@ export function createFeedback(layers: ReturnType<typeof createHostLayers>): Fee
         })
         shown.showConfirmDialog({
           title, message: content, showCancelButton: showCancel, confirmButtonText: confirmText, cancelButtonText: cancelText,
+          // named by its title (Vant points aria-labelledby at the title's text, not at an element)
+          ...{ 'aria-label': title },
           // the app's back rule closes it, not the browser's history event
           closeOnPopstate: false,
         }).then(
