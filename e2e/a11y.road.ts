@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expectAccessible } from './axe'
+import { expectAccessible, expectTouchTargets } from './axe'
 import { expect, test, type Account, type AppDriver } from './fixtures'
 
 // axe on every screen and every popup, sheet, picker and dialog, with an account that has
@@ -36,6 +36,7 @@ async function visit(app: AppDriver, hash: string) {
   await app.open(`#/${hash}`)
   await settled(app, hash.replace(/\?.*$/, ''))
   await expectAccessible(app.page, hash)
+  await expectTouchTargets(app.page, hash)
 }
 
 /** the popup named `name` is open: axe on it, then back closes it */

@@ -24,3 +24,36 @@ export async function expectAccessible(page: Page, where: string) {
   await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0)
   expect.soft(await axeFindings(page), `accessibility of ${where}`).toEqual([])
 }
+
+/**
+ * the controls on the page smaller than 44 × 44 px to a finger: their box, or the larger target
+ * drawn around it (`q-hit`). A link inside a sentence and a tick box inside a card that toggles
+ * as a whole are no targets of their own.
+ */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const small: string[] = []
+    const controls = 'button, a[href], [role="button"], [role="tab"], [role="checkbox"], [role="link"]'
+    for (const el of document.querySelectorAll<HTMLElement>(controls)) {
+      const box = el.getBoundingClientRect()
+      if (!box.width || !box.height || !el.checkVisibility()) continue
+      if (el.closest('p') && el.parentElement?.closest(controls) === null) continue
+      if (el.closest('.w-card--checkable') && el.classList.contains('van-checkbox')) continue
+      // a target drawn around the control counts only where the control does not clip it
+      const style = getComputedStyle(el)
+      const hit = style.overflow === 'visible' ? getComputedStyle(el, '::after') : { width: '0', height: '0' }
+      const width = Math.max(box.width, parseFloat(hit.width) || 0)
+      const height = Math.max(box.height, parseFloat(hit.height) || 0)
+      if (width < 44 || height < 44) {
+        const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 16)
+        small.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${name}" ${Math.round(width)}×${Math.round(height)}`)
+      }
+    }
+    return [...new Set(small)]
+  })
+}
+
+/** fails the road (and goes on) when a control on the page is smaller than 44 × 44 px */
+export async function expectTouchTargets(page: Page, where: string) {
+  expect.soft(await smallTargets(page), `touch targets of ${where}`).toEqual([])
+}
