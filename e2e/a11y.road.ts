@@ -177,6 +177,8 @@ test.describe('accessibility', () => {
     await checkPopup(page, '确认退出登录吗？')
     await app.top().getByText('注销账户', { exact: true }).click()
     await checkPopup(page, '注销账号')
+    await app.top().getByText('每月消费上限').click()
+    await checkPopup(page, '每月消费上限')
 
     await visit(app, 'pages/person/gold-detail')
     await app.top().locator('[data-test="month"]').click()

@@ -12,12 +12,15 @@ const SPOKEN = { role: 'status', 'aria-live': 'polite' }
 
 /** Toasts, the loading layer, confirm dialogs and notices over Vant; an open dialog is a host layer. */
 export function createFeedback(layers: ReturnType<typeof createHostLayers>): Feedback {
+  // the loading layer and a notice may be up together; two notices never are
   allowMultipleToast()
   let loading: { close(): void } | undefined
+  let notice: { close(): void } | undefined
   return {
     toast(text, { icon = 'none', duration = SHORT_TOAST_MS } = {}) {
       const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
-      showToast({ message: text, type, duration, className: 'app-toast', ...SPOKEN })
+      notice?.close()
+      notice = showToast({ message: text, type, duration, className: 'app-toast', ...SPOKEN })
     },
     showLoading(text = '') {
       loading?.close()
