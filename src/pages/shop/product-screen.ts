@@ -7,6 +7,7 @@ import { useLoad } from '../../app/load'
 import type { GoodsDetail } from '../../service/goods'
 import { OVER_CAP } from '../../service/spending'
 import type { Envelope } from '../../service/types'
+import { autoplayEvery } from '../../app/motion'
 import { fixedYuan } from '../../utils/money'
 
 export const MAX_COUNT = 10
@@ -116,6 +117,8 @@ export function createProductScreen(ctx: AppContext) {
     },
     /** "立即购买" works once the goods is in and no purchase is out */
     canBuy: () => detail.state.phase === 'loaded' && !state.buying,
+    /** how often the carousel turns by itself (never with reduced motion) */
+    autoplay: () => autoplayEvery(ctx, 3000),
     swiperChange(index: number) {
       state.currentIndex = index
     },
