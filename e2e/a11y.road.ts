@@ -51,48 +51,60 @@ async function checkPopup(page: Page, name: string) {
 test.describe('accessibility', () => {
   test.setTimeout(180_000)
 
-  test('every screen that opens by link', async ({ app, baseURL }) => {
-    const { me, orderId } = await stocked(app)
-    await app.prepare({ token: me.token })
-    const box = (await app.api<{ id: string }[]>('GET', 'box/getRecommendBox', { channel: '' })).data[0]
-    const draw = (await app.api<{ id: string }[]>('GET', 'prize/getList', { limit: 20 })).data[0]
-    const goods = (await app.api<{ id: string }[]>('GET', 'goods/getRecommendGoodsList', { page: 1, limit: 10 })).data[0]
-    const agreement = encodeURIComponent(`${baseURL}/web/agreement/serviceAgreement.html`)
-    for (const hash of [
+  // the screens a link opens, in two halves that run side by side
+  const linked = (ids: { box: string; draw: string; goods: string; order: string; agreement: string }) => [
+    [
       'pages/home/index',
       'pages/shop/index',
       'pages/stash/index',
       'pages/person/index',
       'pages/home/prize',
-      `pages/home/details?data=${draw.id}`,
+      `pages/home/details?data=${ids.draw}`,
       'pages/home/weapon',
       'pages/home/upgrade',
       'pages/home/exchange',
-      `pages/shop/product?id=${goods.id}`,
+      `pages/shop/product?id=${ids.goods}`,
       'pages/stash/takegoods',
       'pages/stash/consign/index',
       'pages/stash/giving/index',
       'pages/person/setting',
       'pages/login/login',
       'pages/login/inputNumber',
+    ],
+    [
       'pages/login/IdtfCode?tel=13800000000',
       'pages/person/member-center',
       'pages/person/member-grade',
       'pages/person/menber-product?id=1&vipLevel=1',
-      `pages/home/blindBoxDetail/index?id=${box.id}`,
+      `pages/home/blindBoxDetail/index?id=${ids.box}`,
       'pages/order/index?id=1',
-      `pages/order/detail?id=${orderId}`,
+      `pages/order/detail?id=${ids.order}`,
       'pages/person/address',
       'pages/person/address-edit?type=add',
       'pages/person/gift',
       'pages/person/box-record',
-      `pages/web/index?url=${agreement}&title=用户协议`,
+      `pages/web/index?url=${ids.agreement}&title=用户协议`,
       'pages/person/red-packet',
       'pages/person/gold-detail',
       'pages/person/qualification',
       'pages/person/recharge',
-    ]) await visit(app, hash)
-  })
+    ],
+  ]
+
+  for (const half of [0, 1]) {
+    test(`the screens that open by link, part ${half + 1}`, async ({ app, baseURL }) => {
+      const { me, orderId } = await stocked(app)
+      await app.prepare({ token: me.token })
+      const ids = {
+        box: (await app.api<{ id: string }[]>('GET', 'box/getRecommendBox', { channel: '' })).data[0].id,
+        draw: (await app.api<{ id: string }[]>('GET', 'prize/getList', { limit: 20 })).data[0].id,
+        goods: (await app.api<{ id: string }[]>('GET', 'goods/getRecommendGoodsList', { page: 1, limit: 10 })).data[0].id,
+        order: orderId,
+        agreement: encodeURIComponent(`${baseURL}/web/agreement/serviceAgreement.html`),
+      }
+      for (const hash of linked(ids)[half]) await visit(app, hash)
+    })
+  }
 
   test('a box: its popups, the reveal and the result', async ({ app, page }) => {
     const me = await app.signUp()

@@ -20,9 +20,19 @@ export async function axeFindings(page: Page): Promise<string[]> {
  * road goes on, so one run lists the faults of every screen it walks
  */
 export async function expectAccessible(page: Page, where: string) {
-  // a popup still fading in has the colours of half its way: wait until Vant's transitions end
-  await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0)
-  expect.soft(await axeFindings(page), `accessibility of ${where}`).toEqual([])
+  // a popup or notice still fading has the colours of half its way: axe looks at a page whose
+  // Vant transitions have ended; when it found faults while a notice came or went, it looks
+  // again once the notice is gone
+  const fading = page.locator('[class*="-enter-active"], [class*="-leave-active"]')
+  const notice = page.locator('.van-toast:visible')
+  let findings: string[] = []
+  for (let look = 0; look < 3; look++) {
+    await expect(fading).toHaveCount(0)
+    findings = await axeFindings(page)
+    if (findings.length === 0 || (await fading.count()) + (await notice.count()) === 0) break
+    await expect(notice).toHaveCount(0)
+  }
+  expect.soft(findings, `accessibility of ${where}`).toEqual([])
 }
 
 /**
