@@ -75,3 +75,29 @@ test.describe('back', () => {
     await expect(app.top()).toHaveAttribute('data-screen', 'pages/home/index')
   })
 })
+
+test.describe('back on the recent screens', () => {
+  test('closes the gold detail\'s month picker, then the simulated payment sheet over the recharge screen, before any screen', async ({ app, page }) => {
+    const account = await app.signUp()
+    await app.prepare({ token: account.token })
+    await app.open('#/pages/person/gold-detail')
+    await app.top().locator('[data-test="month"]').click()
+    const picker = page.getByRole('dialog', { name: '日期选择' })
+    await expect(picker).toBeVisible()
+    await page.goBack()
+    await expect(picker).toBeHidden()
+    expect(await app.topPath()).toBe('pages/person/gold-detail')
+
+    await app.open('#/pages/person/recharge')
+    await app.top().getByRole('button', { name: '提交充值订单' }).click()
+    const ways = page.getByRole('dialog', { name: '选择支付方式' })
+    await ways.getByRole('button', { name: '立即支付' }).click()
+    const provider = page.getByRole('dialog', { name: '模拟支付' })
+    await expect(provider).toBeVisible()
+    await page.goBack()
+    await expect(provider).toBeHidden()
+    expect(await app.topPath()).toBe('pages/person/recharge')
+    // nothing was paid: the balance is the welcome coins
+    await expect(app.top().locator('[data-test="balance"]')).toHaveText('100.00')
+  })
+})

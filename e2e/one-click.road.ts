@@ -41,7 +41,7 @@ test.describe('one-click login', () => {
     await app.top().getByText('已阅读并同意').click()
     await app.top().getByRole('button', { name: '本机号码一键登录' }).click()
     const sheet = page.getByRole('dialog', { name: '本机号码认证' })
-    await sheet.locator('.van-popup__close-icon').click()
+    await sheet.getByRole('button', { name: '关闭' }).click()
     await expect(sheet).toHaveCount(0)
     await expect(app.top()).toHaveAttribute('data-screen', 'pages/login/login')
     expect(await app.storedToken()).toBe('')

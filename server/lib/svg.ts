@@ -1,5 +1,6 @@
 // Generated pictures. Goods and box pictures carry no CJK text, so they look the same on
 // machines without Chinese fonts; the certificates use the generic sans-serif family.
+import { goodsKind, kindArt, type GoodsKind } from './goods-art.ts'
 
 export const LEVEL_COLOURS: Record<number, string> = { 1: '#D1BBFF', 2: '#9DE4FD', 3: '#FFBD13', 4: '#DBC58E' }
 const BOX_COLOURS = ['#FF6B6B', '#4ECDC4', '#FFB347', '#6C5CE7', '#00B894', '#FD79A8', '#0984E3']
@@ -30,35 +31,55 @@ function shape(kind: number, cx: number, cy: number, r: number, fill: string): s
   }
 }
 
-export function goodsSvg(id: number, level: number, variant = 1): string {
+/**
+ * A goods picture: the drawing of its kind (`goodsKind` of its name) in the level's ink on the
+ * level's tint. `variant` is the picture's place in the goods' carousel: each turns the drawing
+ * a little and moves the light, so the carousel shows different pictures of one thing.
+ */
+export function goodsSvg(name: string, level: number, variant = 1): string {
   const colour = LEVEL_COLOURS[level] ?? '#DDDDDD'
   const ink = INKS[level - 1] ?? '#666666'
-  const kind = id + variant
+  const turn = [0, -8, 8][(variant - 1) % 3]
+  const light = 30 + ((variant - 1) % 3) * 20
   return svg(
     300,
     300,
-    `<defs><radialGradient id="g" cx="50%" cy="40%" r="70%"><stop offset="0" stop-color="#FFFFFF"/>` +
+    `<defs><radialGradient id="g" cx="${light}%" cy="35%" r="75%"><stop offset="0" stop-color="#FFFFFF"/>` +
       `<stop offset="1" stop-color="${colour}"/></radialGradient></defs>` +
       `<rect width="300" height="300" rx="24" fill="url(#g)"/>` +
-      shape(kind, 150, 150, 86, ink) +
-      shape(kind + 1, 150, 150, 40, colour) +
-      `<circle cx="${50 + (id % 5) * 10}" cy="60" r="14" fill="${ink}" opacity="0.35"/>` +
-      `<circle cx="250" cy="${230 - (id % 4) * 12}" r="20" fill="${ink}" opacity="0.25"/>`,
+      `<ellipse cx="150" cy="258" rx="90" ry="12" fill="${ink}" opacity="0.18"/>` +
+      `<g transform="rotate(${turn} 150 150)">${kindArt(goodsKind(name), ink, '#FFFFFF')}</g>`,
   )
 }
 
-export function goodsDetailSvg(id: number, level: number, n: number): string {
+/** A long detail picture of a goods: bands with its drawing, small, beside plain bars. */
+export function goodsDetailSvg(name: string, level: number, n: number): string {
   const colour = LEVEL_COLOURS[level] ?? '#DDDDDD'
   const ink = INKS[level - 1] ?? '#666666'
+  const art = kindArt(goodsKind(name), ink, colour)
   const bands = Array.from(
     { length: 4 },
     (_, i) => `<rect x="40" y="${90 + i * 220}" width="670" height="160" rx="20" fill="${i % 2 ? colour : '#FFFFFF'}"/>` +
-      shape(id + n + i, 160, 170 + i * 220, 55, ink),
+      `<g transform="translate(${60 + ((i + n) % 2) * 330} ${80 + i * 220}) scale(0.6)">${art}</g>` +
+      shape(i + n, ((i + n) % 2 ? 220 : 560), 170 + i * 220, 30, ink),
   ).join('')
   return svg(750, 1000, `<rect width="750" height="1000" fill="${colour}" opacity="0.5"/>${bands}`)
 }
 
-export function boxSvg(id: number): string {
+// a box shows on its front what it holds: its theme from the name, else the kind of the name
+const BOX_THEMES: readonly [RegExp, GoodsKind][] = [
+  [/数码/, 'phone'],
+  [/美妆/, 'lipstick'],
+  [/零食/, 'snack'],
+  [/电竞/, 'gamepad'],
+  [/家居/, 'lamp'],
+]
+
+export function boxKind(name: string): GoodsKind {
+  return BOX_THEMES.find(([pattern]) => pattern.test(name))?.[1] ?? goodsKind(name)
+}
+
+export function boxSvg(id: number, name: string): string {
   const colour = BOX_COLOURS[id % BOX_COLOURS.length]
   return svg(
     400,
@@ -66,9 +87,9 @@ export function boxSvg(id: number): string {
     `<rect width="400" height="400" rx="32" fill="#1E1E2E"/>` +
       `<rect x="80" y="170" width="240" height="170" rx="12" fill="${colour}"/>` +
       `<rect x="62" y="120" width="276" height="64" rx="12" fill="${colour}" stroke="#FFFFFF" stroke-width="6"/>` +
-      `<rect x="185" y="120" width="30" height="220" fill="#FFE600"/>` +
       `<path d="M200 120 C160 60 110 80 140 120 M200 120 C240 60 290 80 260 120" fill="none" stroke="#FFE600" stroke-width="12"/>` +
-      `<text x="200" y="290" text-anchor="middle" font-family="sans-serif" font-size="90" font-weight="bold" fill="#FFFFFF">?</text>`,
+      `<circle cx="200" cy="258" r="66" fill="#FFFFFF"/>` +
+      `<g transform="translate(200 258) scale(0.38) translate(-150 -150)">${kindArt(boxKind(name), '#1E1E2E', colour)}</g>`,
   )
 }
 

@@ -10,27 +10,27 @@ export function sendSvg(reply: FastifyReply, body: string) {
 }
 
 export default function fileRoutes(app: FastifyInstance, ctx: AppContext) {
-  const levelOf = (id: string) => findGoods(ctx.db, Number(id))?.level
-  const boxExists = ctx.db.prepare<[number]>('SELECT 1 FROM boxes WHERE id = ?')
+  const boxName = ctx.db.prepare<[number], { name: string }>('SELECT name FROM boxes WHERE id = ?')
 
   app.get<{ Params: { file: string } }>(`${FILE_PREFIX}/goods/:file`, (req, reply) => {
     const m = /^(\d{1,9})(?:-(\d{1,2}))?\.svg$/.exec(req.params.file)
-    const level = m && levelOf(m[1])
-    if (!m || !level) return reply.callNotFound()
-    return sendSvg(reply, goodsSvg(Number(m[1]), level, Number(m[2] ?? 1)))
+    const goods = m ? findGoods(ctx.db, Number(m[1])) : undefined
+    if (!m || !goods) return reply.callNotFound()
+    return sendSvg(reply, goodsSvg(goods.name, goods.level, Number(m[2] ?? 1)))
   })
 
   app.get<{ Params: { id: string; file: string } }>(`${FILE_PREFIX}/goods/:id/:file`, (req, reply) => {
     const m = /^detail-(\d{1,2})\.svg$/.exec(req.params.file)
-    const level = /^\d{1,9}$/.test(req.params.id) && levelOf(req.params.id)
-    if (!m || !level) return reply.callNotFound()
-    return sendSvg(reply, goodsDetailSvg(Number(req.params.id), level, Number(m[1])))
+    const goods = /^\d{1,9}$/.test(req.params.id) ? findGoods(ctx.db, Number(req.params.id)) : undefined
+    if (!m || !goods) return reply.callNotFound()
+    return sendSvg(reply, goodsDetailSvg(goods.name, goods.level, Number(m[1])))
   })
 
   app.get<{ Params: { file: string } }>(`${FILE_PREFIX}/box/:file`, (req, reply) => {
     const m = /^(\d{1,9})\.svg$/.exec(req.params.file)
-    if (!m || !boxExists.get(Number(m[1]))) return reply.callNotFound()
-    return sendSvg(reply, boxSvg(Number(m[1])))
+    const box = m ? boxName.get(Number(m[1])) : undefined
+    if (!m || !box) return reply.callNotFound()
+    return sendSvg(reply, boxSvg(Number(m[1]), box.name))
   })
 
   const group = groupSvg()

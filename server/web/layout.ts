@@ -11,7 +11,7 @@ main{max-width:720px;margin:0 auto;padding:16px 18px 40px;background:#fff;min-he
 h1{font-size:20px;text-align:center;margin:8px 0 16px}
 h2{font-size:16px;margin:22px 0 6px}
 p{margin:6px 0;text-indent:2em;word-break:break-word}
-.note{color:#888;font-size:13px;text-indent:0}
+.note{color:#6b6b6b;font-size:13px;text-indent:0}
 .center{text-align:center;text-indent:0}
 .button{display:block;margin:18px auto;max-width:280px;padding:12px;border-radius:24px;background:#B3F832;color:#111;text-align:center;text-decoration:none;font-weight:bold}
 img{max-width:100%}

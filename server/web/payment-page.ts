@@ -19,7 +19,7 @@ form{margin:14px 0 0}
 button{display:block;width:100%;padding:13px;border:0;border-radius:24px;font-size:16px;font-weight:700}
 .pay{background:#1677ff;color:#fff}
 .cancel{background:#eceef2;color:#555}
-.back{margin-top:16px;color:#888;font-size:13px;text-align:center}
+.back{margin-top:16px;color:#6b6b6b;font-size:13px;text-align:center}
 `
 
 export interface CheckoutView {

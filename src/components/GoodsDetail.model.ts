@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { useLoad } from '../app/load'
 import { defineComponentModel } from '../app/screen'
+import { autoplayEvery } from '../app/motion'
 import type { GoodsDetail } from '../service/goods'
 
 export interface GoodsDetailInputs {
@@ -40,6 +41,8 @@ export const createGoodsDetail = defineComponentModel((ctx, inputs: GoodsDetailI
   return {
     state,
     detail,
+    /** how often the carousel turns by itself (never with reduced motion) */
+    autoplay: () => autoplayEvery(ctx, 3000),
     /** the carousel moved */
     swiperChange(index: number) {
       state.currentIndex = index

@@ -7,6 +7,8 @@ import type { Feedback } from './types'
 const dialogs = () => import('./feedback-dialogs')
 
 const SHORT_TOAST_MS = 1500
+// a toast is a notice read out once, not a dialog to move into (Vant draws it as a popup)
+const SPOKEN = { role: 'status', 'aria-live': 'polite' }
 
 /** Toasts, the loading layer, confirm dialogs and notices over Vant; an open dialog is a host layer. */
 export function createFeedback(layers: ReturnType<typeof createHostLayers>): Feedback {
@@ -18,11 +20,11 @@ export function createFeedback(layers: ReturnType<typeof createHostLayers>): Fee
     toast(text, { icon = 'none', duration = SHORT_TOAST_MS } = {}) {
       const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
       notice?.close()
-      notice = showToast({ message: text, type, duration, className: 'app-toast' })
+      notice = showToast({ message: text, type, duration, className: 'app-toast', ...SPOKEN })
     },
     showLoading(text = '') {
       loading?.close()
-      loading = showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+      loading = showLoadingToast({ message: text, forbidClick: true, duration: 0, ...SPOKEN })
     },
     hideLoading() {
       loading?.close()
@@ -52,6 +54,8 @@ export function createFeedback(layers: ReturnType<typeof createHostLayers>): Fee
         })
         shown.showConfirmDialog({
           title, message: content, showCancelButton: showCancel, confirmButtonText: confirmText, cancelButtonText: cancelText,
+          // named by its title (Vant points aria-labelledby at the title's text, not at an element)
+          ...{ 'aria-label': title },
           // the app's back rule closes it, not the browser's history event
           closeOnPopstate: false,
         }).then(

@@ -1,18 +1,24 @@
 import type { PaymentProvider } from '../service/config'
+import type { createHostLayers } from './host-layers'
 import type { HttpClient, Payment, PaymentRequest } from './types'
 
 export const NO_IN_APP_PAYMENT = '当前环境不支持应用内支付'
 
 /**
  * The in-app payment of the web build: the simulated provider, or none at all. A real provider's
- * SDK takes the simulated one's place.
+ * SDK takes the simulated one's place. With the host's layers the back action cancels its sheet.
  */
-export function createWebPayment(provider: PaymentProvider, apiBase: string, http: HttpClient): Payment {
+export function createWebPayment(
+  provider: PaymentProvider,
+  apiBase: string,
+  http: HttpClient,
+  layers?: ReturnType<typeof createHostLayers>,
+): Payment {
   if (provider === 'none') return { pay: async () => ({ success: false, message: NO_IN_APP_PAYMENT }) }
   return {
     async pay(request) {
-      const { paySimulated } = await import('./simulated-payment')
-      return paySimulated(apiBase, http, request)
+      const { paySimulated, paymentSheet } = await import('./simulated-payment')
+      return paySimulated(apiBase, http, request, paymentSheet(layers))
     },
   }
 }

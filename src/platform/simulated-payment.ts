@@ -1,9 +1,12 @@
 // The simulated payment provider as the web build's in-app payment talks to it. Loaded with the
 // first payment, so the app's first load does not carry it.
 import { createApp } from 'vue'
+import type { createHostLayers } from './host-layers'
 import { NO_IN_APP_PAYMENT } from './payment'
 import Sheet from './PaymentSheet.vue'
 import type { HttpClient, PaymentRequest } from './types'
+
+type Layers = ReturnType<typeof createHostLayers>
 
 /** The simulated provider's payment sheet as the adapter drives it. */
 export interface PaymentSheet {
@@ -14,7 +17,7 @@ export interface PaymentSheet {
   close(): void
 }
 
-async function openPaymentSheet(amount: number): Promise<PaymentSheet> {
+async function openPaymentSheet(amount: number, layers?: Layers): Promise<PaymentSheet> {
   const host = document.createElement('div')
   document.body.appendChild(host)
   let settle: ((choice: 'confirm' | 'cancel') => void) | undefined
@@ -24,10 +27,13 @@ async function openPaymentSheet(amount: number): Promise<PaymentSheet> {
   }
   const sheet = createApp(Sheet, { amount, onConfirm: () => report('confirm'), onCancel: () => report('cancel') })
   const view = sheet.mount(host) as unknown as { refuse(message: string): void }
+  // the back action cancels the payment as the sheet's close control does
+  const removeLayer = layers?.add(() => report('cancel'))
   return {
     next: () => new Promise((resolve) => (settle = resolve)),
     refuse: (message) => view.refuse(message),
     close() {
+      removeLayer?.()
       report('cancel')
       sheet.unmount()
       host.remove()
@@ -43,6 +49,11 @@ interface ProviderAnswer {
 
 export const PAYMENT_CANCELLED = '已取消支付'
 
+/** the provider's sheet as the browser shows it; with the host's layers the back action cancels it */
+export function paymentSheet(layers?: Layers) {
+  return (amount: number) => openPaymentSheet(amount, layers)
+}
+
 /**
  * One payment with the simulated provider (the stand-in, while its simulated parties are on): the
  * order text goes to the provider, which checks the service's signature and answers the amount it
@@ -52,7 +63,7 @@ export async function paySimulated(
   apiBase: string,
   http: HttpClient,
   { orderInfo }: PaymentRequest,
-  openSheet: (amount: number) => Promise<PaymentSheet> = openPaymentSheet,
+  openSheet: (amount: number) => Promise<PaymentSheet> = paymentSheet(),
 ): Promise<{ success: boolean; message?: string }> {
   async function ask(method: 'GET' | 'POST', step: string, orderInfo: string): Promise<ProviderAnswer> {
     const url = `${apiBase}/sim/pay/${step}?${new URLSearchParams({ orderInfo })}`

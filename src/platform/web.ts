@@ -32,7 +32,7 @@ export function createWebHost() {
       closed.value = true
     }),
     chat: createWebChat(),
-    payment: createWebPayment(settings.paymentProvider, settings.apiBase, http),
+    payment: createWebPayment(settings.paymentProvider, settings.apiBase, http, layers),
     // the simulated carrier answers on the service's own address
     quickLogin: createWebQuickLogin(settings.apiBase, http, authorizationPage(layers)),
     attribution: createWebAttribution(),

@@ -3,6 +3,7 @@
 // record; after the draw time the record is fetched again, which is when the service draws.
 import { reactive } from 'vue'
 import { refusalOf, useLoad } from '../../app/load'
+import { useOverlay } from '../../app/overlays'
 import { defineScreen } from '../../app/screen'
 import { useTimers } from '../../app/scope'
 import { useSending } from '../../app/sending'
@@ -67,6 +68,13 @@ const createDetails = defineScreen((ctx) => {
     state.list = again.data
   }
 
+  function closeSheets() {
+    state.show = false
+    state.show1 = false
+  }
+  // the rules and the winners: back closes whichever is open
+  useOverlay(() => state.show || state.show1, closeSheets)
+
   return {
     state,
     detail,
@@ -101,10 +109,7 @@ const createDetails = defineScreen((ctx) => {
     openWinners() {
       state.show1 = true
     },
-    closeSheets() {
-      state.show = false
-      state.show1 = false
-    },
+    closeSheets,
     toProduct() {
       ctx.navigator.open('/pages/home/product', { goodsId: String(state.list.goodsId ?? ''), type: '1' })
     },

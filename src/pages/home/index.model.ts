@@ -12,6 +12,7 @@ import type { VersionRecord } from '../../service/pay'
 import { runInstallAttribution } from './home-attribution'
 import { createSignIn, SIGN_LAYER } from './home-sign'
 import { createVersionCheck } from './home-version'
+import { autoplayEvery } from '../../app/motion'
 import { fixedYuan } from '../../utils/money'
 
 export const PAGE_STEP = 20
@@ -243,6 +244,8 @@ const createHome = defineScreen((ctx) => {
     cancelVersion: version.cancelVersion,
     updateVersion: version.updateVersion,
     priceText: fixedYuan,
+    /** how often the carousel of featured boxes turns by itself (never with reduced motion) */
+    carouselEvery: () => autoplayEvery(ctx, 4000),
 
     onLoad() {
       version.versionCheck()

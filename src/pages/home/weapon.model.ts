@@ -4,6 +4,7 @@
 // a claim or gift is out, taps do nothing.
 import { onScopeDispose, reactive } from 'vue'
 import { refusalOf, useLoad } from '../../app/load'
+import { useOverlay } from '../../app/overlays'
 import { useGrowingList, type GrowingList } from '../../app/paging'
 import { defineScreen } from '../../app/screen'
 import { useTimers } from '../../app/scope'
@@ -237,6 +238,13 @@ const createWeapon = defineScreen((ctx) => {
     toast(list.state.items.length < list.state.limit ? '已加载全部数据' : '加载数据')
     list.grow()
   }
+
+  // back closes the newest popup; the upgrade popup stays while its attempt is out
+  useOverlay(() => state.tenShow, () => {
+    if (!state.upgrading) closeUpgrade()
+  })
+  useOverlay(() => state.show || state.show1 || state.show2, closeResult)
+  useOverlay(() => state.toShow, closeGive)
 
   return {
     state,

@@ -1,8 +1,9 @@
 // One delivery order: status, address, goods, times, total, courier; an order on its way
 // (status 2) can be sent back after a confirmation. After a return application the order is
 // loaded again, so the screen never offers a return that was already asked for.
-import { reactive } from 'vue'
+import { reactive, toRef } from 'vue'
 import { refusalOf, useLoad } from '../../app/load'
+import { useOverlay } from '../../app/overlays'
 import { defineScreen } from '../../app/screen'
 import { succeeded, useSending } from '../../app/sending'
 import type { OrderRecord } from '../../service/order'
@@ -33,6 +34,8 @@ const screen = defineScreen((ctx) => {
 
   const orderOf = () => state.goods as OrderRecord
   const orDefault = (text: string | undefined) => (ctx.tool.isEmpty(text) ? '暂无' : String(text))
+
+  useOverlay(toRef(state, 'dialogShow'))
 
   return {
     state,

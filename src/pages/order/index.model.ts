@@ -1,7 +1,8 @@
 // The user's delivery orders under five status tabs, ten a page. A tab change starts over and
 // drops the answers for the tab before. A waiting order can be cancelled and a dispatched one
 // confirmed as received, each after a confirmation that stays open until the answer.
-import { reactive } from 'vue'
+import { reactive, toRef } from 'vue'
+import { useOverlay } from '../../app/overlays'
 import { usePagedList } from '../../app/paging'
 import { defineScreen } from '../../app/screen'
 import { succeeded, useSending } from '../../app/sending'
@@ -57,6 +58,8 @@ const screen = defineScreen((ctx) => {
     state.currentTab = index
     records.reset()
   }
+
+  useOverlay(toRef(state, 'dialogShow'))
 
   return {
     state,

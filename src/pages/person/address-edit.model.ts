@@ -2,8 +2,9 @@
 // city, district) over the service's region tree; choosing a province or city replaces the
 // columns below it, so a district of another province can never be confirmed. In edit mode the
 // form shows once the tree and the stored address have arrived and its region path is matched.
-import { markRaw, reactive } from 'vue'
+import { markRaw, reactive, toRef } from 'vue'
 import { TRANSPORT_FAILED, refusalOf, type LoadState } from '../../app/load'
+import { useOverlay } from '../../app/overlays'
 import { useTimers } from '../../app/scope'
 import { defineScreen } from '../../app/screen'
 import { succeeded, useSending } from '../../app/sending'
@@ -161,6 +162,8 @@ const screen = defineScreen((ctx) => {
     if (ctx.tool.isEmpty(form.detailAddress)) return '详细地址不能为空'
     return undefined
   }
+
+  useOverlay(toRef(state, 'show'))
 
   return {
     state,

@@ -2,8 +2,9 @@
 // a screen that needs an address, `type` given) the tapped address goes into the shared
 // `pickAddress` and the screen closes. The list loads again on every show, so an address added
 // or changed in the editor shows at once.
-import { reactive } from 'vue'
+import { reactive, toRef } from 'vue'
 import { useLoad } from '../../app/load'
+import { useOverlay } from '../../app/overlays'
 import { defineScreen } from '../../app/screen'
 import { succeeded, useSending } from '../../app/sending'
 import type { AddressRecord } from '../../service/address'
@@ -28,6 +29,8 @@ const screen = defineScreen((ctx) => {
   function edit(address: AddressRecord) {
     ctx.navigator.open('/pages/person/address-edit', { id: String(address.id), type: 'edit' })
   }
+
+  useOverlay(toRef(state, 'centerModalShow'))
 
   return {
     state,

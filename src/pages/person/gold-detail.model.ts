@@ -4,6 +4,7 @@ import dayjs from 'dayjs'
 import { reactive } from 'vue'
 import { refusalOf, useLoad } from '../../app/load'
 import { usePagedList } from '../../app/paging'
+import { useOverlay } from '../../app/overlays'
 import { defineScreen } from '../../app/screen'
 import type { BalanceRecord, BalanceType } from '../../service/pay'
 import type { MonthSums, SpendingCap } from '../../service/spending'
@@ -88,6 +89,9 @@ const createGoldDetail = defineScreen((ctx) => {
     current++
     records.reset()
   }
+
+  useOverlay(() => state.dateShow, () => (state.dateShow = false))
+  useOverlay(() => state.typeShow, () => (state.typeShow = false))
 
   return {
     state,

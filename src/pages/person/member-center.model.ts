@@ -2,6 +2,7 @@
 // and a purchase sheet. Only answers to the latest showing, level tab and sheet count.
 import { reactive } from 'vue'
 import { refusalOf, useLoad } from '../../app/load'
+import { useOverlay } from '../../app/overlays'
 import { usePagedList } from '../../app/paging'
 import { defineScreen } from '../../app/screen'
 import type { Envelope } from '../../service/types'
@@ -137,6 +138,14 @@ const createMemberCenter = defineScreen((ctx) => {
     if (canBuy()) await purchase()
   }
 
+  /** a tap outside the sheet, or back */
+  function closeSheet() {
+    state.show = false
+    state.num = 1
+    state.sumMoney = 0
+  }
+  useOverlay(() => state.show, closeSheet)
+
   return {
     state,
     profile,
@@ -182,12 +191,7 @@ const createMemberCenter = defineScreen((ctx) => {
       total()
       void sheet.retry()
     },
-    /** a tap outside the sheet */
-    closeSheet() {
-      state.show = false
-      state.num = 1
-      state.sumMoney = 0
-    },
+    closeSheet,
     minus() {
       if (state.num > 1) state.num--
       total()

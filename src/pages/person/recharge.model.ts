@@ -3,6 +3,7 @@
 // again when the dialog closes, when the screen shows and when the app comes back to the front.
 import { onScopeDispose, reactive } from 'vue'
 import { useLoad } from '../../app/load'
+import { useOverlay } from '../../app/overlays'
 import { defineScreen } from '../../app/screen'
 import { openWebPage } from '../../app/web-pages'
 import type { PayTypeRecord } from '../../service/pay'
@@ -126,6 +127,18 @@ const createRecharge = defineScreen((ctx) => {
     }
   }
 
+  function closeSheet() {
+    round++
+    state.show = false
+  }
+  /** either button of "是否支付成功？", or back: the balance is asked again */
+  function closeDialog() {
+    state.dialogShow = false
+    void user.load()
+  }
+  useOverlay(() => state.show, closeSheet)
+  useOverlay(() => state.dialogShow, closeDialog)
+
   return {
     state,
     user,
@@ -156,10 +169,7 @@ const createRecharge = defineScreen((ctx) => {
       round++
       state.show = true
     },
-    closeSheet() {
-      round++
-      state.show = false
-    },
+    closeSheet,
     chooseZfb(checked: boolean) {
       state.zfb = checked
       if (checked) state.other = false
@@ -170,11 +180,7 @@ const createRecharge = defineScreen((ctx) => {
     },
     /** "立即支付" */
     pay,
-    /** either button of "是否支付成功？": the balance is asked again */
-    closeDialog() {
-      state.dialogShow = false
-      void user.load()
-    },
+    closeDialog,
     openAgreement() {
       openWebPage(ctx, 'serviceAgreement', '服务协议')
     },

@@ -1,11 +1,13 @@
 // One goods with its purchase sheet: the shop's product screen, and the member product screen
 // under its second path. Buying sends one request at a time, only once the goods is in.
-import { onScopeDispose, reactive } from 'vue'
+import { onScopeDispose, reactive, toRef } from 'vue'
 import type { AppContext } from '../../app/context'
+import { useOverlay } from '../../app/overlays'
 import { useLoad } from '../../app/load'
 import type { GoodsDetail } from '../../service/goods'
 import { OVER_CAP } from '../../service/spending'
 import type { Envelope } from '../../service/types'
+import { autoplayEvery } from '../../app/motion'
 import { fixedYuan } from '../../utils/money'
 
 export const MAX_COUNT = 10
@@ -104,6 +106,7 @@ export function createProductScreen(ctx: AppContext) {
   const buy = async () => {
     if (detail.state.phase === 'loaded') await purchase()
   }
+  useOverlay(toRef(state, 'show'))
 
   return {
     state,
@@ -114,6 +117,8 @@ export function createProductScreen(ctx: AppContext) {
     },
     /** "立即购买" works once the goods is in and no purchase is out */
     canBuy: () => detail.state.phase === 'loaded' && !state.buying,
+    /** how often the carousel turns by itself (never with reduced motion) */
+    autoplay: () => autoplayEvery(ctx, 3000),
     swiperChange(index: number) {
       state.currentIndex = index
     },

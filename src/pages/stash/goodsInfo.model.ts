@@ -3,6 +3,7 @@
 // The goods and the total are fixed at load; only the address changes while the screen is open.
 import { reactive, toRaw } from 'vue'
 import { useLoad } from '../../app/load'
+import { useOverlay } from '../../app/overlays'
 import { defineScreen, parseJsonParam } from '../../app/screen'
 import { succeeded, useSending } from '../../app/sending'
 import type { AddressRecord } from '../../service/address'
@@ -71,6 +72,13 @@ const screen = defineScreen((ctx) => {
     },
   })
 
+  /** "确认" on the success popup, a tap outside it or back: the order is made, the screen closes */
+  function closeSuccess() {
+    state.show = false
+    ctx.navigator.back()
+  }
+  useOverlay(() => state.show, closeSuccess)
+
   return {
     state,
     price: fixedYuan,
@@ -97,11 +105,7 @@ const screen = defineScreen((ctx) => {
       if (succeeded(res)) state.show = true
       else toast(res.message)
     },
-    /** "确认" on the success popup, or a tap outside it */
-    closeSuccess() {
-      state.show = false
-      ctx.navigator.back()
-    },
+    closeSuccess,
     onLoad(params: Record<string, string>) {
       const parsed = parseJsonParam(params.item, 'item')
       state.items = Array.isArray(parsed) ? parsed.filter(isItem) : []

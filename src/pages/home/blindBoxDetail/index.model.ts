@@ -2,6 +2,7 @@ import { computed, reactive, toRef, watch } from 'vue'
 import type { NavParams } from '../../../app/screen'
 import { defineScreen } from '../../../app/screen'
 import { LEVELS } from '../../../app/levels'
+import { autoplayEvery } from '../../../app/motion'
 import { useLoad } from '../../../app/load'
 import { useChild } from '../../../app/scope'
 import { createGoodsDetail } from '../../../components/GoodsDetail.model'
@@ -145,6 +146,8 @@ const createBlindBoxDetail = defineScreen((ctx) => {
     },
     goHome,
     swiperChange: showSlide,
+    /** how often the goods carousel turns by itself: `interval` while it plays, never with reduced motion */
+    slideEvery: () => (state.autoplay ? autoplayEvery(ctx, state.interval) : 0),
     prev: () => step(-1),
     next: () => step(1),
     goodsOfLevel: (row: LevelRow) => state.goodsList.filter((g) => g.level === row.level),
