@@ -58,5 +58,11 @@ export default defineConfig(({ mode }) => ({
     proxy: { '/api': standIn, '/web': standIn, '/pay': standIn },
   },
   css: { postcss: { plugins: [inlineFontsOnly] } },
-  build: { target: 'es2020', manifest: true },
+  build: {
+    target: 'es2020',
+    manifest: true,
+    // the service worker is written after the bundle (Workbox, a few seconds on a busy machine),
+    // which the bundler would report as a slow plug-in on every such build
+    rolldownOptions: { checks: { bundlerTimings: false } },
+  },
 }))
