@@ -34,6 +34,7 @@ import synthesisRoutes from './routes/synthesis.ts'
 import balanceRoutes from './routes/balance.ts'
 import payRoutes from './routes/pay.ts'
 import shopRoutes from './routes/shop.ts'
+import spendingRoutes from './routes/spending.ts'
 import vipRoutes from './routes/vip.ts'
 import userRoutes from './routes/user.ts'
 import versionRoutes, { syncVersions } from './routes/version.ts'
@@ -192,6 +193,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         vipRoutes,
         balanceRoutes,
         payRoutes,
+        spendingRoutes,
       ]) {
         routes(api, ctx)
       }

@@ -81,6 +81,8 @@ describe('list queries', () => {
       ['ways to pay', '/pay/getPayTypeList', {}],
       ['gold ledger of a month', '/balance/getBalanceRecord', { dateStr: '2026-03', page: 2 }],
       ['gold ledger of one kind', '/balance/getBalanceRecord', { dateStr: '2026-03', changeCode: 2 }],
+      ['a month\'s sums of the ledger', '/balance/getMonthSummary', { dateStr: '2026-03' }],
+      ['the spending cap and the month spent', '/user/getSpendingCap', {}],
     ]
     const faults: string[] = []
     for (const [name, path, query] of lists) {

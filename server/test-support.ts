@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { buildApp, type AppOptions } from './app.ts'
 import type { Envelope } from './lib/envelope.ts'
+import { checkLevelRates } from './lib/level-rates.ts'
 
 export { seededRandomInt } from './lib/draw.ts'
 
@@ -75,6 +76,7 @@ interface BoxFixture {
 /** Inserts a box with its goods and open types; answers the ids the tests send back. */
 export function makeBox(app: FastifyInstance, f: BoxFixture) {
   const db = app.db
+  checkLevelRates('测试盒', f.rates)
   const at = Math.floor(Date.now() / 1000)
   const price = f.price ?? 1000
   const boxId = Number(

@@ -8,6 +8,7 @@ import { seedIfEmpty, seedShopDemo, seedSynthesisDemo } from './seed.ts'
 import { COMMERCE_TABLES } from './tables-commerce.ts'
 import { CORE_TABLES } from './tables-core.ts'
 import { SECURITY_TABLES } from './tables-security.ts'
+import { SPENDING_TABLES } from './tables-spending.ts'
 import { SYNTHESIS_TABLES } from './tables-synthesis.ts'
 import { WALLET_TABLES } from './tables-wallet.ts'
 import { WAREHOUSE_TABLES } from './tables-warehouse.ts'
@@ -68,6 +69,7 @@ export const MIGRATIONS: readonly Migration[] = [
     },
   },
   { name: '兑换商城与免费抽奖演示数据', up: (db, at) => seedSynthesisDemo(db, at) },
+  { name: '每月消费上限', up: (db) => db.exec(SPENDING_TABLES) },
 ]
 
 export function schemaVersion(db: Db): number {

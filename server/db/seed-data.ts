@@ -13,6 +13,8 @@ export interface BoxSeed {
   price: number
   recommended: boolean
   channel?: string
+  /** chances per level in hundredths of a percent, when not LEVEL_RATES; they must add up to 10000 */
+  rates?: number[]
   goods: GoodsSeed[]
 }
 

@@ -1,6 +1,7 @@
 // The first demo catalogue: regions, boxes, shop, membership, exchange goods, free draws and
 // gift codes. A migration step writes it (inside that step's transaction).
 import { areaList } from '@vant/area-data'
+import { checkLevelRates } from '../lib/level-rates.ts'
 import { boxPicture, goodsDetailPicture, goodsPicture } from '../lib/pictures.ts'
 import { PrizeStatus, voucherOf } from '../lib/prizes.ts'
 import type { Db } from './schema.ts'
@@ -21,6 +22,7 @@ import {
   SOON_PRIZE,
   VIP_CONFIGS,
   VIP_GOODS,
+  type BoxSeed,
   type GoodsSeed,
 } from './seed-data.ts'
 
@@ -33,7 +35,7 @@ function seedRegions(db: Db) {
   for (const [code, name] of Object.entries(areaList.county_list)) insert.run(code, name, `${code.slice(0, 4)}00`, 3)
 }
 
-function goodsInserter(db: Db, at: number) {
+export function goodsInserter(db: Db, at: number) {
   const insert = db.prepare(
     `INSERT INTO goods (name, standards, level, price, recycle_price, freight, telephone_bill, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -53,7 +55,9 @@ function goodsInserter(db: Db, at: number) {
   }
 }
 
-function seedBoxes(db: Db, addGoods: (g: GoodsSeed) => number, at: number) {
+/** Writes the boxes; a box whose chances do not make 100 % stops the seeding before any is written. */
+export function seedBoxes(db: Db, addGoods: (g: GoodsSeed) => number, at: number, boxes: readonly BoxSeed[] = BOXES) {
+  for (const b of boxes) checkLevelRates(b.name, b.rates ?? LEVEL_RATES)
   const box = db.prepare(
     'INSERT INTO boxes (name, image_url, price, recommended, channel, sort, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
@@ -63,11 +67,11 @@ function seedBoxes(db: Db, addGoods: (g: GoodsSeed) => number, at: number) {
   const openType = db.prepare(
     'INSERT INTO open_types (box_id, name, count, price, cut_price, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   )
-  BOXES.forEach((b, index) => {
+  boxes.forEach((b, index) => {
     const id = Number(box.run(b.name, '', b.price, b.recommended ? 1 : 0, b.channel ?? '', index, at).lastInsertRowid)
     picture.run(boxPicture(id), id)
     b.goods.forEach((g, sort) => link.run(id, addGoods(g), sort))
-    LEVEL_RATES.forEach((r, i) => rate.run(id, i + 1, r, RECYCLE_RATES[i]))
+    ;(b.rates ?? LEVEL_RATES).forEach((r, i) => rate.run(id, i + 1, r, RECYCLE_RATES[i]))
     for (const { count, discount } of OPEN_COUNTS) {
       const full = b.price * count
       const price = Math.round((full * (100 - discount)) / 100)

@@ -16,7 +16,7 @@ interface RecordRow {
 }
 
 /** Start and end (seconds, local time) of a month given as yyyy-MM; every month when none is given. */
-function monthRange(text: string | undefined): [number, number] {
+export function monthRange(text: string | undefined): [number, number] {
   if (text === undefined) return [0, Number.MAX_SAFE_INTEGER]
   const month = dayjs(`${text}-01`)
   if (!/^\d{4}-\d{2}$/.test(text) || !month.isValid() || month.format('YYYY-MM') !== text) {

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { testApp } from '../test-support.ts'
+import { goodsInserter, seedBoxes } from '../db/seed.ts'
+import { checkLevelRates } from '../lib/level-rates.ts'
+import { countRows, makeBox, testApp } from '../test-support.ts'
 
 interface Summary {
   id: string
@@ -86,5 +88,44 @@ describe('goods detail', () => {
     }
     expect((await t.call('GET', '/goods/getGoodsDetail/99999')).message).toBe('商品不存在')
     expect((await t.app.inject({ url: '/api/public/file/mini/goods/99999.svg' })).statusCode).toBe(404)
+  })
+})
+
+describe('published chances', () => {
+  const chance = (text: string) => Math.round(Number(text.replace('%', '')) * 100)
+
+  it('of every demo box add up to 100 %', async () => {
+    const t = await testApp()
+    const boxes = (await t.call('GET', '/box/getRecommendBox', { channel: 'promo' })).data as Summary[]
+    const more = (await t.call('GET', '/box/getNotRecommendBox', { limit: 20, channel: 'promo' })).data as Summary[]
+    for (const { id } of [...boxes, ...more]) {
+      const { data } = await t.call('GET', `/box/getBoxDetail/${id}`)
+      expect([1, 2, 3, 4].reduce((sum, l) => sum + chance(data[`level${l}Rate`]), 0), data.name).toBe(10000)
+    }
+  })
+
+  it('that do not add up stop the seeding before a box is written', async () => {
+    const t = await testApp()
+    const db = t.app.db
+    const before = countRows(t.app, 'boxes')
+    const goods = [{ name: '测试商品', level: 4 as const, price: 100 }]
+    const boxes = [
+      { name: '好盒', price: 100, recommended: false, rates: [0, 0, 0, 10000], goods },
+      { name: '坏盒', price: 100, recommended: false, rates: [100, 600, 2800, 6400], goods },
+    ]
+    expect(() => db.transaction(() => seedBoxes(db, goodsInserter(db, 0), 0, boxes))()).toThrow(/坏盒.*合计不是 100%/)
+    expect(countRows(t.app, 'boxes')).toBe(before)
+    expect(() => checkLevelRates('x', [2500, 2500, 2500])).toThrow()
+    expect(() => checkLevelRates('x', [2500.5, 2500, 2500, 2499.5])).toThrow()
+  })
+
+  it('of a box already in a file that do not add up still let it open', async () => {
+    const t = await testApp({ welcomeCoins: 100 })
+    const token = await t.login()
+    const { boxId, openTypes } = makeBox(t.app, { price: 100, rates: [2500, 2500, 2500, 2500], goods: [{ level: 1 }, { level: 4 }] })
+    t.app.db.prepare('UPDATE box_level_rates SET rate = 1000 WHERE box_id = ? AND level = 4').run(boxId)
+    const answer = await t.call('POST', '/box/newOpenBox', { boxId, openTypeId: openTypes[1], lotteryNumber: 1 }, token)
+    expect(answer.success).toBe(true)
+    expect((await t.call('GET', `/box/getBoxDetail/${boxId}`)).data.level4Rate).toBe('10%')
   })
 })

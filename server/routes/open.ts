@@ -5,7 +5,8 @@ import type { AppContext } from '../context.ts'
 import type { UserRow } from '../lib/auth.ts'
 import { weightedIndex } from '../lib/draw.ts'
 import { ok, refuse } from '../lib/envelope.ts'
-import { Kind, changeBalance } from '../lib/ledger.ts'
+import { Kind } from '../lib/ledger.ts'
+import { spend } from '../lib/spending.ts'
 import { optionalInt, requiredInt, type Query } from '../lib/params.ts'
 import { goodsRecord, type GoodsRow } from '../lib/records.ts'
 import { addMaterials, materialsFor } from '../lib/synthesis.ts'
@@ -97,7 +98,7 @@ export default function openRoutes(app: FastifyInstance, ctx: AppContext) {
 
     const charge = Math.max(0, type.price - (bag?.amount ?? 0))
     const balance =
-      charge > 0 ? changeBalance(db, user.id, -charge, Kind.openBox, `开盒：${box.name} ×${type.count}`, at) : user.balance
+      charge > 0 ? spend(db, user.id, charge, Kind.openBox, `开盒：${box.name} ×${type.count}`, at) : user.balance
     const recordId = insertRecord.run(
       user.id,
       box.id,

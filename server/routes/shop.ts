@@ -3,7 +3,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import { ok, refuse } from '../lib/envelope.ts'
-import { Kind, changeBalance } from '../lib/ledger.ts'
+import { Kind } from '../lib/ledger.ts'
+import { spend } from '../lib/spending.ts'
 import { paging, requiredInt, type Query } from '../lib/params.ts'
 import { pictures, type GoodsRow } from '../lib/records.ts'
 import { storeBought } from '../lib/bought.ts'
@@ -34,7 +35,7 @@ export default function shopRoutes(app: FastifyInstance, ctx: AppContext) {
     const at = ctx.seconds()
     const goods = forSale.get(goodsId)
     if (!goods) refuse('商品不存在或已下架')
-    const balance = changeBalance(db, userId, -goods.price * count, Kind.shop, `商城购买：${goods.name} ×${count}`, at)
+    const balance = spend(db, userId, goods.price * count, Kind.shop, `商城购买：${goods.name} ×${count}`, at)
     storeBought(db, userId, goods, count, at)
     return { balance }
   })

@@ -5,7 +5,8 @@ import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import { storeBought } from '../lib/bought.ts'
 import { ok, refuse } from '../lib/envelope.ts'
-import { Kind, changeBalance } from '../lib/ledger.ts'
+import { Kind } from '../lib/ledger.ts'
+import { spend } from '../lib/spending.ts'
 import { buyLimit } from '../lib/membership.ts'
 import { paging, requiredInt, type Query } from '../lib/params.ts'
 import { findGoods, pictures, type GoodsRow } from '../lib/records.ts'
@@ -71,7 +72,7 @@ export default function vipRoutes(app: FastifyInstance, ctx: AppContext) {
     const price = goods && offer.get(goodsId, vip)
     if (!goods || !price) refuse('该等级没有这件会员商品')
     if (takeStock.run(count, goodsId, vip, count).changes !== 1) refuse('库存不足')
-    const balance = changeBalance(db, userId, -price.price * count, Kind.vipShop, `会员购买：${goods.name} ×${count}`, at)
+    const balance = spend(db, userId, price.price * count, Kind.vipShop, `会员购买：${goods.name} ×${count}`, at)
     storeBought(db, userId, goods, count, at)
     return { balance }
   })

@@ -1,5 +1,5 @@
 import { reactive, toRef } from 'vue'
-import { NETWORK_TROUBLE } from '../app/load'
+import { NETWORK_TROUBLE, useLoad } from '../app/load'
 import { useChild } from '../app/scope'
 import { useTapGuard } from '../app/tap-guard'
 import { defineComponentModel } from '../app/screen'
@@ -7,10 +7,13 @@ import type { StorageKey } from '../app/storage-keys'
 import type { BoxRecord, OpenBoxParams, OpenType, RedPacketRecord } from '../service/box'
 import { createRedPacket } from './RedPacket.model'
 import { fixedYuan } from '../utils/money'
+import { openingValue, type OddsBox } from '../utils/odds'
 
 /** accepted taps on "确认支付" are at least this far apart */
 export const CONFIRM_GUARD_MS = 2000
 export const AGREEMENT_PAGE = '/web/agreement/serviceAgreement.html'
+/** the service's refusal of an opening the balance does not cover */
+export const SHORT_OF_COINS = '金币不足'
 /** an opening answered without a refusal and without goods */
 export const NO_GOODS_ANSWERED = '未获取到开盒结果，请稍后在仓库查看'
 
@@ -36,7 +39,8 @@ export function listPriceText(type: Pick<OpenType, 'price' | 'cutPrice'>): strin
 
 export interface UnboxingInputs {
   openTypeList(): readonly OpenType[]
-  blindBoxInfo(): Pick<BoxRecord, 'id' | 'name' | 'imageUrl'>
+  /** the box: its name and picture, and the chances and goods its opening value is made from */
+  blindBoxInfo(): Pick<BoxRecord, 'id' | 'name' | 'imageUrl'> & OddsBox
 }
 
 interface ChosenRedPacket {
@@ -58,6 +62,10 @@ export const createUnboxingPopups = defineComponentModel((ctx, inputs: UnboxingI
     redPacketShow: false,
     /** an opening was sent and its answer has not come: no second one goes out meanwhile */
     paying: false,
+    /** the user's gold coins in cents, once the service told them */
+    balance: 0,
+    /** the service refused the last opening for want of coins, and no balance has come since */
+    shortOfCoins: false,
   })
   const { tool } = ctx
 
@@ -68,6 +76,19 @@ export const createUnboxingPopups = defineComponentModel((ctx, inputs: UnboxingI
     state.totalNumber = tool.formatPrice(Math.max(0, Number(state.openTypeInfo.price) - redAmount()))
   }
   const isRealType = () => types().some((t) => t.id === state.openTypeInfo.id)
+  /** what the chosen opening takes from the balance, cents */
+  const charge = () => Math.max(0, Number(state.openTypeInfo.price) - redAmount())
+
+  const wallet = useLoad({
+    request: () => ctx.api.user.userInfo(),
+    shape: 'record',
+    isEmpty: () => false,
+    apply: (user) => {
+      state.balance = Number(user.balance) || 0
+      // the fresh balance speaks for itself from now on
+      state.shortOfCoins = false
+    },
+  })
 
   /**
    * Chooses the open type of `count`. A count the box does not offer falls back to its open type of
@@ -101,6 +122,7 @@ export const createUnboxingPopups = defineComponentModel((ctx, inputs: UnboxingI
   }
 
   async function start() {
+    void wallet.load()
     // the reveal and the result come while the user chooses, so that paying waits for neither
     ctx.navigator.prefetch('/pages/home/blindBoxDetail/lottery/index')
     ctx.navigator.prefetch('/pages/home/blindBoxDetail/lottery/lotteryResult')
@@ -168,6 +190,10 @@ export const createUnboxingPopups = defineComponentModel((ctx, inputs: UnboxingI
     }
     if (res.success !== true) {
       ctx.ui.toast(res.message || NETWORK_TROUBLE, { icon: 'error', duration: 2000 })
+      if (res.message === SHORT_OF_COINS) {
+        state.shortOfCoins = true
+        void wallet.load()
+      }
       return
     }
     const drawnList = res.data?.list
@@ -209,6 +235,20 @@ export const createUnboxingPopups = defineComponentModel((ctx, inputs: UnboxingI
     chosen: isRealType,
     countButtonText,
     listPriceText,
+    wallet,
+    loadBalance: () => void wallet.load(),
+    balanceText: () => String(tool.formatPrice(state.balance)),
+    /** "金币不足" beside the balance, with "去充值": refused for want of coins, or the balance is known to fall short */
+    short: () => state.shortOfCoins || (wallet.state.phase === 'loaded' && isRealType() && state.balance < charge()),
+    toRecharge() {
+      ctx.navigator.open('/pages/person/recharge')
+    },
+    /** the recycle value of the chosen opening in coins: range and mean; undefined before a count is chosen or when the chances are not sound */
+    valueTexts() {
+      const v = isRealType() ? openingValue(inputs.blindBoxInfo(), state.activeIndex) : undefined
+      const coins = (cents: number) => String(tool.formatPrice(cents))
+      return v && { min: coins(v.min), max: coins(v.max), expected: coins(v.expected) }
+    },
     isActive: (type: OpenType) => type.count === state.activeIndex,
     redPacketText: () => (state.redPacketNumber !== 0 ? `-${state.redPacketNumber}` : '使用红包'),
     discountText: () => `-${tool.formatPrice(Number(state.openTypeInfo.cutPrice))}`,

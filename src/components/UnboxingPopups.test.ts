@@ -1,19 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { boxRecord, drawn, openType, OPEN_PATH, RED_PATH, STANDARD_TYPES } from '../pages/home/blindBoxDetail/box-fixture'
-import { createTestApp, FAIL, httpAnswer, NEVER, ok, refused } from '../app/test-app'
+import { createTestApp, FAIL, httpAnswer, NEVER, ok, refused, type Answer } from '../app/test-app'
 
 // the reveal asks for the box's goods; kept unanswered, it stays on top
 const BOX_PATH = '/shopServer/box/getBoxDetail/'
 import type { OpenType, RedPacketRecord } from '../service/box'
 import { createUnboxingPopups, PLACEHOLDER_OPEN_TYPE } from './UnboxingPopups.model'
 
+const USER_PATH = '/shopServer/user/getUserInfo'
+
 interface SheetOptions {
   types?: OpenType[]
   storage?: Record<string, unknown>
+  /** the answers to the user record the sheet's balance comes from */
+  user?: Answer[]
 }
 
-async function openSheet({ types = STANDARD_TYPES, storage = {} }: SheetOptions = {}) {
+async function openSheet({ types = STANDARD_TYPES, storage = {}, user = [ok({ balance: 10000 })] }: SheetOptions = {}) {
   const app = createTestApp({ token: 'tok', storage })
+  app.server.on(USER_PATH, ...user)
   const box = boxRecord({ openTypeList: types })
   const sheet = app.inScope(() => createUnboxingPopups(app.ctx, { openTypeList: () => types, blindBoxInfo: () => box }))
   await sheet.start()
@@ -244,5 +249,44 @@ describe('opening sheet: confirming', () => {
       title: '支付协议',
     })
     expect(app.ctx.settings.payWebHost).not.toBe(app.ctx.settings.webHost)
+  })
+})
+
+describe('opening sheet: what it is worth and what the user has', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('shows the range and expected recycle value of the chosen count', async () => {
+    const { sheet } = await openSheet()
+    // every goods of the fixture box recycles for 150
+    expect(sheet.valueTexts()).toEqual({ min: '1.5', max: '1.5', expected: '1.5' })
+    sheet.chooseCount(10)
+    expect(sheet.valueTexts()).toEqual({ min: '15', max: '15', expected: '15' })
+  })
+
+  it('shows no value while the placeholder open type stands', async () => {
+    const { sheet } = await openSheet({ types: [openType(3, 900)] })
+    expect(sheet.chosen()).toBe(false)
+    expect(sheet.valueTexts()).toBeUndefined()
+  })
+
+  it('shows the balance and says "金币不足" once the chosen opening costs more', async () => {
+    const { app, sheet } = await openSheet({ user: [ok({ balance: 1000 })] })
+    await app.flush()
+    expect([sheet.balanceText(), sheet.short()]).toEqual(['10', false])
+    sheet.chooseCount(5)
+    expect(sheet.short()).toBe(true)
+    // a red packet that covers the difference puts it right again
+    sheet.chooseRedPacket(packet(500))
+    expect(sheet.short()).toBe(false)
+  })
+
+  it('a balance that cannot be loaded fails with "重试" and says nothing about coins', async () => {
+    const { app, sheet } = await openSheet({ user: [refused('登录已过期'), ok({ balance: 100 })] })
+    await app.flush()
+    expect(sheet.wallet.state).toEqual({ phase: 'failed', error: '登录已过期' })
+    expect(sheet.short()).toBe(false)
+    await sheet.wallet.retry()
+    expect([sheet.balanceText(), sheet.short()]).toEqual(['1', true])
   })
 })

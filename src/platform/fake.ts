@@ -195,6 +195,8 @@ function createFakeDevice(system: SystemName) {
     exited: boolean
     system: SystemName
     privacyAgreed: boolean
+    /** what the system's reduced-motion setting says */
+    motionReduced: boolean
     /** the app comes back to the front */
     becomeVisible(): void
   } = {
@@ -202,6 +204,7 @@ function createFakeDevice(system: SystemName) {
     exited: false,
     system,
     privacyAgreed: false,
+    motionReduced: false,
     systemName: () => device.system,
     version: '1.5.8',
     versionCode: 158,
@@ -223,6 +226,7 @@ function createFakeDevice(system: SystemName) {
     becomeVisible() {
       for (const listener of [...visibleListeners]) listener()
     },
+    reducedMotion: () => device.motionReduced,
   }
   return device
 }

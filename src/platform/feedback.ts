@@ -50,12 +50,15 @@ function createLoadingLayer() {
 
 /** Toasts, the loading layer, confirm dialogs and notices over Vant; an open dialog is a host layer. */
 export function createFeedback(layers: ReturnType<typeof createHostLayers>): Feedback {
+  // each notice is a toast of its own, closed when the next comes: two never lie over each other
   allowMultipleToast()
   const loading = createLoadingLayer()
+  let notice: { close(): void } | undefined
   return {
     toast(text, { icon = 'none', duration = SHORT_TOAST_MS } = {}) {
       const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
-      showToast({ message: text, type, duration, className: 'app-toast' })
+      notice?.close()
+      notice = showToast({ message: text, type, duration, className: 'app-toast' })
     },
     showLoading(text = '') {
       loading.show(text)

@@ -84,6 +84,8 @@ export interface Device {
   agreePrivacy(): void
   /** calls `listener` whenever the app comes back to the front; answers the function that stops it */
   onVisible(listener: () => void): () => void
+  /** the user asked the system for less motion on screen */
+  reducedMotion(): boolean
 }
 
 export type ShareOutcome = 'shared' | 'copied' | 'dismissed' | 'failed'

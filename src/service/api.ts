@@ -12,6 +12,7 @@ import { createAddressApi } from './address'
 import { createExchangeApi } from './exchange'
 import { createPrizeApi } from './prize'
 import { createVipApi } from './vip'
+import { createSpendingApi } from './spending'
 
 /** The endpoint groups, each a set of small functions over the request layer. */
 export function createApi(request: Request) {
@@ -29,6 +30,7 @@ export function createApi(request: Request) {
     exchange: createExchangeApi(request),
     vip: createVipApi(request),
     prize: createPrizeApi(request),
+    spending: createSpendingApi(request),
   }
 }
 

@@ -2,10 +2,11 @@
 // kind change starts over at once; only the latest request's answer touches the list.
 import dayjs from 'dayjs'
 import { reactive } from 'vue'
-import { refusalOf } from '../../app/load'
+import { refusalOf, useLoad } from '../../app/load'
 import { usePagedList } from '../../app/paging'
 import { defineScreen } from '../../app/screen'
 import type { BalanceRecord, BalanceType } from '../../service/pay'
+import type { MonthSums, SpendingCap } from '../../service/spending'
 
 export const PAGE_SIZE = 11
 export const ALL_KINDS: BalanceType = { code: -1, name: '所有记录' }
@@ -63,6 +64,26 @@ const createGoldDetail = defineScreen((ctx) => {
     typeShow: false,
   })
 
+  // the month's coins by what moved them, and the cap on what this month may spend
+  const sums = reactive<MonthSums>({ openBox: 0, purchase: 0, recharge: 0, recycle: 0 })
+  const summary = useLoad({
+    request: () => ctx.api.spending.getMonthSummary({ dateStr: state.query.date }),
+    shape: 'record',
+    isEmpty: () => false,
+    apply: (data: MonthSums) => Object.assign(sums, data),
+  })
+  const cap = reactive({ value: null as SpendingCap | null })
+  const capInfo = useLoad({
+    request: () => ctx.api.spending.getSpendingCap(),
+    shape: 'record',
+    isEmpty: () => false,
+    apply: (data: SpendingCap) => {
+      cap.value = data
+    },
+  })
+  const coins = (cents: number) => String(ctx.tool.formatPrice(Number(cents) || 0))
+  const isThisMonth = () => state.query.date === parseYearMonth(Date.now())
+
   function restart() {
     current++
     records.reset()
@@ -71,6 +92,32 @@ const createGoldDetail = defineScreen((ctx) => {
   return {
     state,
     records,
+    summary,
+    capInfo,
+    sums,
+    summaryTitle: () => (isThisMonth() ? '本月收支' : `${state.query.date} 收支`),
+    coins,
+    /** the cap, shown with the month it counts: this one */
+    capLine() {
+      const c = cap.value
+      if (!c || !isThisMonth()) return ''
+      if (c.cap === null) return '未设置每月消费上限'
+      return `每月消费上限 ${coins(c.cap)} 金币，本月已计入 ${coins(c.spent)} 金币`
+    },
+    /** a raise waiting for its time */
+    capPendingLine() {
+      const p = cap.value?.pending
+      if (!p || !isThisMonth()) return ''
+      return `${p.cap === null ? '取消上限' : `上限提高至 ${coins(p.cap)} 金币`}，将于 ${ctx.tool.parseTime(p.time * 1000)} 生效`
+    },
+    /** "设置上限": the cap is set on the settings screen */
+    toCap() {
+      ctx.navigator.open('/pages/person/setting')
+    },
+    onShow() {
+      // back from the settings screen the cap may have changed
+      if (capInfo.state.phase !== 'loading') void capInfo.load()
+    },
     onLoad() {
       ctx.api.pay.getBalanceTypeList().then(
         (res) => {
@@ -81,6 +128,8 @@ const createGoldDetail = defineScreen((ctx) => {
       state.query.date = parseYearMonth(Date.now())
       state.query.type = ALL_KINDS
       restart()
+      void summary.load()
+      void capInfo.load()
     },
     /** the end of the list: the next page unless one is loading or the list has ended */
     onReachBottom: () => records.loadMore(),
@@ -98,6 +147,7 @@ const createGoldDetail = defineScreen((ctx) => {
       state.query.date = parseYearMonth(pickedMonth(values))
       state.dateShow = false
       restart()
+      void summary.retry()
     },
     openType() {
       state.typeShow = true

@@ -123,3 +123,61 @@ describe('the gold detail screen', () => {
     expect(app.server.calls(RECORDS)).toHaveLength(1)
   })
 })
+
+describe('the gold detail screen: the month\'s spending', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date(2026, 2, 10, 10, 0, 0))
+  })
+  afterEach(() => vi.useRealTimers())
+
+  const SUMS = '/shopServer/balance/getMonthSummary'
+  const CAP = '/shopServer/user/getSpendingCap'
+  const march = { openBox: 1980, purchase: 1250, recharge: 10000, recycle: 480 }
+
+  it('shows this month\'s sums and cap, follows the month chosen but not the kind', async () => {
+    const app = createTestApp({ token: 't' })
+    app.server
+      .on(SUMS, ok(march), ok({ openBox: 500, purchase: 0, recharge: 0, recycle: 0 }))
+      .on(CAP, ok({ cap: 5000, pending: { cap: 8000, time: new Date(2026, 2, 11, 9, 30).getTime() / 1000 }, spent: 3230, month: '2026-03' }))
+    const model = app.open<GoldDetailModel>('/pages/person/gold-detail')
+    await app.flush()
+    expect(app.server.last(SUMS)!.search).toBe('?dateStr=2026-03')
+    expect(model.summaryTitle()).toBe('本月收支')
+    expect(['openBox', 'purchase', 'recharge', 'recycle'].map((k) => model.coins(model.sums[k as keyof typeof march]))).toEqual(['19.8', '12.5', '100', '4.8'])
+    expect(model.capLine()).toBe('每月消费上限 50 金币，本月已计入 32.3 金币')
+    expect(model.capPendingLine()).toBe('上限提高至 80 金币，将于 2026-03-11 09:30:00 生效')
+
+    model.confirmType(1)
+    expect(app.server.calls(SUMS)).toHaveLength(1)
+    model.confirmDate(['2026', '02'])
+    // the sums of March never stand under February
+    expect(model.summary.state.phase).toBe('loading')
+    await app.flush()
+    expect(app.server.last(SUMS)!.search).toBe('?dateStr=2026-02')
+    expect([model.summaryTitle(), model.coins(model.sums.openBox), model.capLine()]).toEqual(['2026-02 收支', '5', ''])
+  })
+
+  it('without a cap says so and leads to the settings; back from there it asks again', async () => {
+    const app = createTestApp({ token: 't' })
+    app.server.on(SUMS, ok(march)).on(CAP, ok({ cap: null, pending: null, spent: 0, month: '2026-03' }), ok({ cap: 1000, pending: null, spent: 0, month: '2026-03' }))
+    const model = app.open<GoldDetailModel>('/pages/person/gold-detail')
+    await app.flush()
+    expect(model.capLine()).toBe('未设置每月消费上限')
+    model.toCap()
+    expect(app.screens().at(-1)).toBe('pages/person/setting')
+    app.navigator.back()
+    await app.flush()
+    expect(model.capLine()).toBe('每月消费上限 10 金币，本月已计入 0 金币')
+  })
+
+  it('sums that cannot be loaded fail with what went wrong and "重试"', async () => {
+    const app = createTestApp({ token: 't' })
+    app.server.on(SUMS, refused('服务器繁忙，请稍后再试'), ok(march))
+    const model = app.open<GoldDetailModel>('/pages/person/gold-detail')
+    await app.flush()
+    expect(model.summary.state).toEqual({ phase: 'failed', error: '服务器繁忙，请稍后再试' })
+    await model.summary.retry()
+    expect(model.sums).toEqual(march)
+  })
+})

@@ -3,8 +3,9 @@ import { NETWORK_TROUBLE } from '../../app/load'
 import { useOverlay } from '../../app/overlays'
 import { defineScreen } from '../../app/screen'
 import { endSession, loginCheck } from '../../app/login-check'
-import { useTimers } from '../../app/scope'
+import { useChild, useTimers } from '../../app/scope'
 import { openWebPage } from '../../app/web-pages'
+import { createSpendingCapSheet } from './SpendingCapSheet.model'
 
 export const LOGIN_AFTER_DELETE_MS = 1000
 
@@ -16,12 +17,15 @@ export default defineScreen((ctx) => {
     centerModalShow: false,
     /** the dialog confirms a logout (true) or an account deletion (false) */
     isLogOut: false,
+    /** the monthly spending cap sheet */
+    capShow: false,
   })
   const timers = useTimers()
   useOverlay(toRef(state, 'modalShow'))
   useOverlay(toRef(state, 'centerModalShow'))
 
   const signedIn = loginCheck(ctx, 'notSignedIn')
+  const cap = useChild(() => createSpendingCapSheet(ctx), toRef(state, 'capShow'))
 
   /** "退出登录" */
   function logout() {
@@ -74,6 +78,11 @@ export default defineScreen((ctx) => {
 
   return {
     state,
+    cap,
+    /** "每月消费上限" */
+    openCap() {
+      signedIn(() => void cap.open().start())
+    },
     logout,
     deleteAccount,
     confirmDelete,

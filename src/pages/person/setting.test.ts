@@ -147,3 +147,88 @@ describe('settings screen', () => {
     expect(app.screens()).toEqual(['pages/person/index'])
   })
 })
+
+describe('settings: the monthly spending cap', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date(2026, 2, 10, 10, 0, 0))
+  })
+  afterEach(() => vi.useRealTimers())
+
+  const CAP = '/shopServer/user/getSpendingCap'
+  const SET = '/shopServer/user/setSpendingCap'
+  const at = (text: string) => new Date(text).getTime() / 1000
+
+  it('needs a session', () => {
+    const { app, model } = openSettings()
+    model.openCap()
+    expect(app.toasts).toEqual([{ text: '暂未登录' }])
+    expect(model.state.capShow).toBe(false)
+    expect(app.server.calls(CAP)).toEqual([])
+  })
+
+  it('shows the cap in force, sends a new one once until answered and says when a raise takes effect', async () => {
+    const { app, model } = openSettings('tok')
+    app.server.on(CAP, ok({ cap: 1000, pending: null, spent: 990, month: '2026-03' })).hold(SET)
+    model.openCap()
+    const sheet = model.cap.model!
+    await app.flush()
+    expect([sheet.capText(), sheet.spentText(), sheet.pendingText()]).toEqual(['10 金币/月', '9.9 金币', ''])
+
+    sheet.setCapText('50')
+    sheet.save()
+    sheet.save()
+    expect(app.server.calls(SET).map((r) => r.search)).toEqual(['?cap=5000'])
+    app.server.answer(SET, ok({ cap: 1000, pending: { cap: 5000, time: at('2026-03-11T10:00:00') }, spent: 990, month: '2026-03' }, '已提交，提高上限将于24小时后生效'))
+    await app.flush()
+    expect(app.lastToast()).toMatchObject({ text: '已提交，提高上限将于24小时后生效' })
+    expect(sheet.capText()).toBe('10 金币/月')
+    expect(sheet.pendingText()).toBe('上限提高至 50 金币/月，将于 2026-03-11 10:00:00 生效')
+    expect(sheet.state.capText).toBe('')
+
+    sheet.removeCap()
+    expect(app.server.last(SET)!.search).toBe('')
+    app.server.answer(SET, ok({ cap: 1000, pending: { cap: null, time: at('2026-03-11T10:00:00') }, spent: 990, month: '2026-03' }, '已提交'))
+    await app.flush()
+    expect(sheet.pendingText()).toBe('取消上限，将于 2026-03-11 10:00:00 生效')
+  })
+
+  it.each(['', 'abc', '-1', '1.234', '1000001'])('refuses %j as a cap without asking the service', async (text) => {
+    const { app, model } = openSettings('tok')
+    app.server.on(CAP, ok({ cap: null, pending: null, spent: 0, month: '2026-03' }))
+    model.openCap()
+    await app.flush()
+    model.cap.model!.setCapText(text)
+    model.cap.model!.save()
+    expect(app.lastToast()).toEqual({ text: '请输入0到1000000之间的金币数，最多两位小数' })
+    expect(app.server.calls(SET)).toEqual([])
+  })
+
+  it.each([['0', 0], ['9.9', 990], ['19.80', 1980], [' 1000000 ', 100000000]])('sends %j coins as %i cents', async (text, cents) => {
+    const { app, model } = openSettings('tok')
+    app.server.on(CAP, ok({ cap: null, pending: null, spent: 0, month: '2026-03' })).on(SET, refused('已达到本月消费上限'))
+    model.openCap()
+    await app.flush()
+    model.cap.model!.setCapText(text)
+    model.cap.model!.save()
+    await app.flush()
+    expect(app.server.last(SET)!.query).toEqual({ cap: String(cents) })
+    // a refusal leaves what was typed
+    expect(app.lastToast()).toEqual({ text: '已达到本月消费上限' })
+    expect(model.cap.model!.state.capText).toBe(text)
+  })
+
+  it('a cap that cannot be loaded fails with "重试"; back closes the sheet before the screen', async () => {
+    const { app, model } = openSettings('tok')
+    app.server.on(CAP, FAIL, ok({ cap: null, pending: null, spent: 0, month: '2026-03' }))
+    model.openCap()
+    await app.flush()
+    const sheet = model.cap.model!
+    expect(sheet.info.state.phase).toBe('failed')
+    await sheet.info.retry()
+    expect(sheet.capText()).toBe('未设置')
+    app.navigator.systemBack()
+    expect(model.state.capShow).toBe(false)
+    expect(app.screens().at(-1)).toBe('pages/person/setting')
+  })
+})

@@ -4,6 +4,7 @@ import { onScopeDispose, reactive } from 'vue'
 import type { AppContext } from '../../app/context'
 import { useLoad } from '../../app/load'
 import type { GoodsDetail } from '../../service/goods'
+import { OVER_CAP } from '../../service/spending'
 import type { Envelope } from '../../service/types'
 import { fixedYuan } from '../../utils/money'
 
@@ -97,7 +98,8 @@ export function createProductScreen(ctx: AppContext) {
       ctx.ui.toast('购买成功', { icon: 'success', duration: 2000 })
       state.show = false
     },
-    refused: () => ctx.ui.toast('购买失败', { icon: 'error', duration: 2000 }),
+    // the one refusal that names its reason: the user's own cap, which waiting will not lift
+    refused: (res) => ctx.ui.toast(res.message === OVER_CAP ? OVER_CAP : '购买失败', { icon: 'error', duration: 2000 }),
   })
   const buy = async () => {
     if (detail.state.phase === 'loaded') await purchase()

@@ -68,6 +68,7 @@ describe('the shop product screen', () => {
 
   it.each([
     ['a refusal', refused('金币不足'), '购买失败', 'error'],
+    ['the spending cap\'s refusal', refused('已达到本月消费上限'), '已达到本月消费上限', 'error'],
     ['no answer', FAIL, PURCHASE_UNANSWERED, 'none'],
   ])('after %s keeps the sheet open and the button usable', async (_case, answer, text, icon) => {
     const { app, model } = openProduct()

@@ -118,6 +118,16 @@ describe('the warehouse screen', () => {
     expect(model.state.count).toBe(3)
   })
 
+  it('a back press closes the phone-credit popup first', async () => {
+    app.server.on(LIST, ok([item('c1', { telephoneBill: 1 })]))
+    const model = open()
+    await app.flush()
+    model.openPrepaid(model.state.items[0])
+    expect(app.navigator.systemBack()).toBe('consumed')
+    expect(model.state.show).toBe(false)
+    expect(app.screens()).toEqual(['pages/stash/index'])
+  })
+
   describe('phone credit', () => {
     async function withCredit() {
       app.server.on(LIST, ok([item('c1', { telephoneBill: 1 })])).on(TOTALS, ok({ count: 1, allRecycleAmount: 700 }))
@@ -159,15 +169,15 @@ describe('the warehouse screen', () => {
     })
 
     it.each([
-      [refused('该商品不是话费商品'), '话费充值失败', 1],
-      [FAIL, '网络连接失败，请检查网络后重试', 2],
-    ])('a failed top-up (%o) toasts "%s"', async (answer, text, listCalls) => {
+      [refused('该商品不是话费商品'), { text: '话费充值失败', duration: 2000 }, 1],
+      [FAIL, { text: '网络异常，请稍后重试', icon: 'none' }, 2],
+    ])('a failed top-up (%o) toasts %o', async (answer, toast, listCalls) => {
       const model = await withCredit()
       app.server.on(PREPAID, answer)
       model.state.phoneNo = '13912345678'
       await model.submitOk()
       await app.flush()
-      expect(app.lastToast()).toEqual({ text, duration: 2000 })
+      expect(app.lastToast()).toEqual(toast)
       expect(model.state.prepaying).toBe(false)
       expect(app.server.calls(LIST)).toHaveLength(listCalls)
     })

@@ -2,7 +2,8 @@
 // screen's tab chose, and the tick boxes of the screens that choose items.
 import { reactive } from 'vue'
 import type { AppContext } from '../../app/context'
-import { usePagedList } from '../../app/paging'
+import { usePagedList, type PagedList } from '../../app/paging'
+import { LEVEL_FILTER_TABS, levelFilter } from '../../components/level-tabs'
 import type { StoreItem } from '../../service/store'
 import type { Envelope } from '../../service/types'
 
@@ -27,6 +28,34 @@ export function useStashPages<T>(ctx: AppContext, options: StashPagesOptions<T>)
       return { ...res, data: res.data.map(options.map) }
     },
   })
+}
+
+/**
+ * The state fields every level-filtered warehouse list has: the tabs, the tab shown and its
+ * filter, and the list's items and next page. A screen adds its own fields:
+ * `reactive(Object.assign(levelListFields(list), { show: false }))`.
+ */
+export function levelListFields<T>(list: PagedList<T>) {
+  return {
+    tabs: LEVEL_FILTER_TABS,
+    currentTab: 0,
+    /** the `level` sent: '' on "全部" */
+    activeType: '',
+    pageSize: PAGE_SIZE,
+    get items() {
+      return list.state.items
+    },
+    /** the next page to ask for */
+    get page() {
+      return list.state.page + 1
+    },
+  }
+}
+
+/** highlights the tab at `index` and takes its filter */
+export function chooseTab(state: { currentTab: number; activeType: string }, index: number) {
+  state.currentTab = index
+  state.activeType = levelFilter(index)
 }
 
 /** a warehouse item with its tick box */

@@ -1,4 +1,4 @@
-import { reactive, toRef, watch } from 'vue'
+import { computed, reactive, toRef, watch } from 'vue'
 import type { NavParams } from '../../../app/screen'
 import { defineScreen } from '../../../app/screen'
 import { LEVELS } from '../../../app/levels'
@@ -9,6 +9,7 @@ import { createUnboxingPopups } from '../../../components/UnboxingPopups.model'
 import type { BoxGoods, BoxRecord, OpenType } from '../../../service/box'
 import { createOpeningRecordPopups } from './OpeningRecordPopups.model'
 import { fixedYuan } from '../../../utils/money'
+import { levelOdds, openingValue, percentText } from '../../../utils/odds'
 
 export const NOTICE_TEXT = '发货商品总价格大于10元包运费，否则统一5元运费'
 
@@ -105,6 +106,11 @@ const createBlindBoxDetail = defineScreen((ctx) => {
     apply: applyBox,
   })
 
+  // what one opening can give, before paying: from the published chances and recycle prices
+  const odds = computed(() => levelOdds(state.blindBoxInfo))
+  const oneValue = computed(() => openingValue(state.blindBoxInfo, 1))
+  const coins = (cents: number) => String(ctx.tool.formatPrice(cents))
+
   function showSlide(index: number) {
     state.currentIndex = index
     const id = state.goodsList[index]?.id
@@ -144,6 +150,25 @@ const createBlindBoxDetail = defineScreen((ctx) => {
     goodsOfLevel: (row: LevelRow) => state.goodsList.filter((g) => g.level === row.level),
     recyclePriceText: fixedYuan,
     priceText: () => ctx.tool.formatPrice(Number(state.goodsInfo.price) || 0),
+    /** the published chances together: "100%" when the box is sound */
+    chanceTotalText: () => percentText(odds.value.total),
+    chancesComplete: () => odds.value.complete,
+    /** each goods' share of its level's chance */
+    shareText: (row: LevelRow) => percentText(odds.value.levels[row.level - 1]?.share ?? 0),
+    /** the recycle value of one goods drawn: its range and mean, in coins; undefined when the chances are not sound */
+    valueTexts() {
+      const v = oneValue.value
+      return v && { min: coins(v.min), max: coins(v.max), expected: coins(v.expected) }
+    },
+    /** the price of one goods drawn, for "立即开箱": undefined when the box has no opening of one */
+    onePriceText() {
+      const one = state.openTypeList.find((t) => t.count === 1)
+      return one ? coins(Number(one.price) || 0) : undefined
+    },
+    /** back from the recharge screen, an open sheet shows the new balance */
+    onShow() {
+      sheet.model?.loadBalance()
+    },
     openRecords() {
       records.open().start()
     },

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, FAIL, httpAnswer, NEVER, ok, refused } from '../../../app/test-app'
-import { boxRecord, BOX_PATH, goods, GOODS_PATH } from './box-fixture'
+import { boxRecord, BOX_PATH, goods, GOODS_PATH, OPEN_PATH, openType } from './box-fixture'
+
+const USER_PATH = '/shopServer/user/getUserInfo'
 import type { BlindBoxDetailModel } from './index.model'
 
 function openDetail(answer: unknown = ok(boxRecord())) {
@@ -195,6 +197,55 @@ describe('box detail screen', () => {
       '?boxId=7&level=0&page=1&limit=5',
     ])
   })
+})
+
+describe('box detail: what a box is worth before paying', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('gives the chances once per level with their total, each goods\' share, the value of one goods and the price of one', async () => {
+    const list = [goods('a', 1, { recyclePrice: 10000 }), goods('b', 3, { recyclePrice: 500 }), goods('c', 4, { recyclePrice: 100 }), goods('d', 4, { recyclePrice: 300 })]
+    const { app, model } = openDetail(ok(boxRecord({ goodsList: list })))
+    await app.flush()
+    expect(model.state.list.map((r) => [r.probability, model.shareText(r)])).toEqual([['1%', '100%'], ['4%', '0%'], ['15%', '100%'], ['80%', '50%']])
+    expect([model.chanceTotalText(), model.chancesComplete()]).toEqual(['100%', true])
+    // the platinum level has no goods and is never drawn: (1 % · 100 + 15 % · 5 + 80 % · 2) / 96 % = 3.4896
+    expect(model.valueTexts()).toEqual({ min: '1', max: '100', expected: '3.49' })
+    expect(model.onePriceText()).toBe('3')
+  })
+
+  it('chances that do not make 100 % show their total and no value; a box without an opening of one shows no price', async () => {
+    const { app, model } = openDetail(ok(boxRecord({ level4Rate: '79%', openTypeList: [openType(3, 900)] })))
+    await app.flush()
+    expect([model.chanceTotalText(), model.chancesComplete(), model.valueTexts()]).toEqual(['99%', false, undefined])
+    expect(model.onePriceText()).toBeUndefined()
+  })
+
+  it('after a "金币不足" refusal offers "去充值", which opens the recharge screen; back there, the new balance shows', async () => {
+    const app = createTestApp({ token: 'tok', storage: { firstLaunchFlag: true, storage_isAgree: '同意' } })
+    app.server
+      .on(BOX_PATH, ok(boxRecord()))
+      .on(USER_PATH, ok({ balance: 5000 }), FAIL, ok({ balance: 9000 }))
+      .on(OPEN_PATH, refused('金币不足'))
+    app.navigator.reLaunch('/pages/home/index')
+    const detail = app.open<BlindBoxDetailModel>('/pages/home/blindBoxDetail/index', { id: '7' })
+    await app.flush()
+    detail.openSheet()
+    await app.flush()
+    const sheet = detail.sheet.model!
+    expect(sheet.short()).toBe(false)
+    await sheet.confirm()
+    await app.flush()
+    // the balance could not be asked again: the refusal alone says so
+    expect(sheet.wallet.state.error).not.toBe('')
+    expect(sheet.short()).toBe(true)
+    sheet.toRecharge()
+    expect(app.screens().at(-1)).toBe('pages/person/recharge')
+    app.navigator.back()
+    await app.flush()
+    expect([sheet.balanceText(), sheet.short()]).toEqual(['90', false])
+  })
+
 })
 
 describe('goods popup', () => {

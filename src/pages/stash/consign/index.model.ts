@@ -2,13 +2,13 @@
 // the ticks; "全部寄售" takes the service's totals of the level shown, and the success popup
 // shows what the service credited.
 import { reactive } from 'vue'
-import { TRANSPORT_FAILED } from '../../../app/load'
+import { useOverlay } from '../../../app/overlays'
 import { defineScreen } from '../../../app/screen'
-import { LEVEL_FILTER_TABS, levelFilter } from '../../../components/level-tabs'
+import { useSending } from '../../../app/sending'
 import type { RecycleResult } from '../../../service/recycle'
 import type { Envelope } from '../../../service/types'
 import { fixedYuan } from '../../../utils/money'
-import { PAGE_SIZE, amountOf, idListText, unticked, useStashPages, useTicks, type TickedItem } from '../stash-list'
+import { amountOf, chooseTab, idListText, levelListFields, unticked, useStashPages, useTicks, type TickedItem } from '../stash-list'
 
 /** the warehouse totals of one level, as last answered */
 export interface LevelTotals {
@@ -19,21 +19,12 @@ export interface LevelTotals {
 }
 
 const screen = defineScreen((ctx) => {
-  const list = useStashPages<TickedItem>(ctx, { level: () => state.activeType, map: unticked })
+  const list = useStashPages<TickedItem>(ctx, { level: (): string => state.activeType, map: unticked })
   const ticks = useTicks(() => list.state.items)
   const toast = (text: string) => ctx.ui.toast(text, { duration: 2000 })
+  const recycling = useSending(ctx)
 
-  const state = reactive({
-    tabs: LEVEL_FILTER_TABS,
-    currentTab: 0,
-    activeType: '',
-    get items() {
-      return list.state.items
-    },
-    get page() {
-      return list.state.page + 1
-    },
-    pageSize: PAGE_SIZE,
+  const state = reactive(Object.assign(levelListFields<TickedItem>(list), {
     allCheck: ticks.allCheck,
     count: 0,
     /** hundredths of a gold coin */
@@ -45,8 +36,10 @@ const screen = defineScreen((ctx) => {
     show: false,
     submitOK: false,
     /** a recycle is out: "寄售" sends nothing more until it is answered */
-    submitting: false,
-  })
+    get submitting() {
+      return recycling.busy
+    },
+  }))
 
   /** count and sum of the ticked items */
   function recount() {
@@ -93,7 +86,7 @@ const screen = defineScreen((ctx) => {
   }
 
   async function submitgoods() {
-    if (state.submitting) return
+    if (recycling.busy) return
     let send: () => Promise<Envelope<RecycleResult>>
     if (state.recycleAllFlag) {
       if (!totalsKnown()) return toast('正在获取寄售数据，请稍后再试')
@@ -107,26 +100,34 @@ const screen = defineScreen((ctx) => {
       const storeIdArr = state.IdArr
       send = () => ctx.api.recycle.consignAdd({ storeIdArr })
     }
-    state.submitting = true
-    try {
-      const res = await send()
-      if (res?.code === 0) {
-        state.show = false
-        // what the service credited, which may differ from the sum shown before
-        if (typeof res.data?.recycleAmount === 'number') state.sumMoney = res.data.recycleAmount
-        state.submitOK = true
-        state.recycleAllFlag = false
-        void goodsCount()
-      } else {
-        toast(res?.message || '寄售失败')
-      }
-    } catch (err) {
-      console.warn('recycle failed', err)
-      toast(TRANSPORT_FAILED)
-    } finally {
-      state.submitting = false
+    const res = await recycling.send(send)
+    if (!res) return
+    if (res.code === 0) {
+      state.show = false
+      // what the service credited, which may differ from the sum shown before
+      if (typeof res.data?.recycleAmount === 'number') state.sumMoney = res.data.recycleAmount
+      state.submitOK = true
+      state.recycleAllFlag = false
+      void goodsCount()
+    } else {
+      toast(res.message || '寄售失败')
     }
   }
+
+  function close() {
+    state.show = false
+    state.recycleAllFlag = false
+    untickAll()
+  }
+
+  function submitClose() {
+    state.submitOK = false
+    list.reset()
+    untickAll()
+  }
+
+  useOverlay(() => state.show, close)
+  useOverlay(() => state.submitOK, submitClose)
 
   return {
     state,
@@ -148,21 +149,12 @@ const screen = defineScreen((ctx) => {
     open() {
       state.show = true
     },
-    close() {
-      state.show = false
-      state.recycleAllFlag = false
-      untickAll()
-    },
+    close,
     submitgoods,
-    submitClose() {
-      state.submitOK = false
-      list.reset()
-      untickAll()
-    },
+    submitClose,
     switchTab(index: number) {
-      state.currentTab = index
+      chooseTab(state, index)
       state.recycleAllFlag = false
-      state.activeType = levelFilter(index)
       list.reset()
       untickAll()
       void goodsCount()

@@ -89,8 +89,8 @@ describe('the recycle screen', () => {
     expect(model.state).toMatchObject({ show: true, submitOK: false, count: 1, sumMoney: 300, submitting: false })
     app.server.on(RECYCLE, FAIL)
     await model.submitgoods()
-    expect(app.lastToast()!.text).toBe('网络连接失败，请检查网络后重试')
-    expect(model.state.submitting).toBe(false)
+    expect(app.lastToast()!.text).toBe('网络异常，请稍后重试')
+    expect(model.state).toMatchObject({ show: true, submitting: false, count: 1 })
   })
 
   describe('"全部寄售"', () => {
@@ -154,6 +154,21 @@ describe('the recycle screen', () => {
       expect(app.server.calls(RECYCLE_ALL)).toEqual([])
       expect(app.server.last(RECYCLE)!.query.storeIdArr).toBe('2')
     })
+  })
+
+  it('a back press closes the sheet as "取消" does, and the success popup as "确认" does', async () => {
+    const model = await open()
+    model.consignBtnAll()
+    expect(app.navigator.systemBack()).toBe('consumed')
+    expect(model.state).toMatchObject({ show: false, recycleAllFlag: false, count: 0, sumMoney: 0 })
+    tickAt(model, 0)
+    model.open()
+    app.server.on(RECYCLE, ok({ recycleAmount: 300, balance: 0 }))
+    await model.submitgoods()
+    expect(model.state.submitOK).toBe(true)
+    app.navigator.systemBack()
+    expect(model.state).toMatchObject({ submitOK: false, sumMoney: 0 })
+    expect(app.screens().at(-1)).toBe('pages/stash/consign/index')
   })
 
   it('a tab change drops the ticks and the figures', async () => {

@@ -126,6 +126,14 @@ describe('giving', () => {
       expect(app.screens()).toEqual(['pages/stash/index', 'pages/stash/giving/index'])
     })
 
+    it('a back press closes the recipient popup first', () => {
+      const model = openInfo([item('1')])
+      model.openGive()
+      expect(app.navigator.systemBack()).toBe('consumed')
+      expect(model.state.show).toBe(false)
+      expect(app.screens().at(-1)).toBe('pages/stash/giving/givingInfo')
+    })
+
     it('a back taken by the user before the 2000 ms leaves the screen below open', async () => {
       const model = openInfo([item('1')])
       model.state.userNo = '80001234'
@@ -136,16 +144,16 @@ describe('giving', () => {
     })
 
     it.each([
-      [refused('不能赠送给自己'), '不能赠送给自己'],
-      [refused('用户不存在'), '用户不存在'],
-      [FAIL, '网络连接失败，请检查网络后重试'],
-    ])('a failed gift toasts its reason and can be sent again', async (answer, text) => {
+      [refused('不能赠送给自己'), { text: '不能赠送给自己', duration: 2000 }],
+      [refused('用户不存在'), { text: '用户不存在', duration: 2000 }],
+      [FAIL, { text: '网络异常，请稍后重试', icon: 'none' }],
+    ])('a failed gift toasts its reason and can be sent again', async (answer, toast) => {
       const model = openInfo([item('1')])
       model.openGive()
       model.state.userNo = '80001234'
       app.server.on(GIVE, answer)
       await model.confirmGive()
-      expect(app.lastToast()).toEqual({ text, duration: 2000 })
+      expect(app.lastToast()).toEqual(toast)
       expect(model.state).toMatchObject({ show: true, sending: false, given: false })
       await model.confirmGive()
       expect(app.server.calls(GIVE)).toHaveLength(2)

@@ -1,9 +1,10 @@
 // Giving, step two: the chosen goods and their value, the recipient's user number, and the
 // gift itself, sent once.
-import { reactive } from 'vue'
-import { TRANSPORT_FAILED } from '../../../app/load'
+import { reactive, toRef } from 'vue'
+import { useOverlay } from '../../../app/overlays'
 import { useTimers } from '../../../app/scope'
 import { defineScreen, parseJsonParam } from '../../../app/screen'
+import { useSending } from '../../../app/sending'
 import type { StoreItem } from '../../../service/store'
 import { fixedYuan } from '../../../utils/money'
 import { amountOf, idListText } from '../stash-list'
@@ -28,6 +29,7 @@ export function parseItems(text: string | undefined): StoreItem[] {
 
 const screen = defineScreen((ctx) => {
   const timers = useTimers()
+  const giving = useSending(ctx)
   const toast = (text: string) => ctx.ui.toast(text, { duration: 2000 })
 
   const state = reactive({
@@ -38,29 +40,26 @@ const screen = defineScreen((ctx) => {
     userNo: '',
     show: false,
     /** the gift is out: "确认赠送" sends nothing more until it is answered */
-    sending: false,
+    get sending() {
+      return giving.busy
+    },
     /** the gift went through: nothing is sent again, and the screen goes back */
     given: false,
   })
 
+  useOverlay(toRef(state, 'show'))
+
   async function confirmGive() {
-    if (state.sending || state.given) return
+    if (giving.busy || state.given) return
     if (state.storeIds === '' || state.userNo === '') return toast('参数出错')
-    state.sending = true
-    try {
-      const res = await ctx.api.store.givingUserGoods({ storeIds: state.storeIds, userNO: state.userNo })
-      if (res?.code === 0) {
-        state.given = true
-        toast('赠送成功')
-        timers.later(BACK_AFTER_MS, () => ctx.navigator.back())
-      } else {
-        toast(res?.message || '赠送失败')
-      }
-    } catch (err) {
-      console.warn('gift failed', err)
-      toast(TRANSPORT_FAILED)
-    } finally {
-      state.sending = false
+    const res = await giving.send(() => ctx.api.store.givingUserGoods({ storeIds: state.storeIds, userNO: state.userNo }))
+    if (!res) return
+    if (res.code === 0) {
+      state.given = true
+      toast('赠送成功')
+      timers.later(BACK_AFTER_MS, () => ctx.navigator.back())
+    } else {
+      toast(res.message || '赠送失败')
     }
   }
 

@@ -2,30 +2,17 @@
 // recipient.
 import { reactive } from 'vue'
 import { defineScreen } from '../../../app/screen'
-import { LEVEL_FILTER_TABS, levelFilter } from '../../../components/level-tabs'
 import { fixedYuan } from '../../../utils/money'
-import { PAGE_SIZE, unticked, useStashPages, useTicks, type TickedItem } from '../stash-list'
+import { chooseTab, levelListFields, unticked, useStashPages, useTicks, type TickedItem } from '../stash-list'
 
 /** one gift takes at most this many items */
 export const GIVE_LIMIT = 5
 
 const screen = defineScreen((ctx) => {
-  const list = useStashPages<TickedItem>(ctx, { level: () => state.activeType, map: unticked })
+  const list = useStashPages<TickedItem>(ctx, { level: (): string => state.activeType, map: unticked })
   const ticks = useTicks(() => list.state.items)
 
-  const state = reactive({
-    tabs: LEVEL_FILTER_TABS,
-    currentTab: 0,
-    activeType: '',
-    get items() {
-      return list.state.items
-    },
-    get page() {
-      return list.state.page + 1
-    },
-    pageSize: PAGE_SIZE,
-    allCheck: ticks.allCheck,
-  })
+  const state = reactive(Object.assign(levelListFields<TickedItem>(list), { allCheck: ticks.allCheck }))
 
   function reload() {
     ticks.untickAll()
@@ -43,8 +30,7 @@ const screen = defineScreen((ctx) => {
     tick: ticks.tick,
     checkAll: ticks.checkAll,
     switchTab(index: number) {
-      state.currentTab = index
-      state.activeType = levelFilter(index)
+      chooseTab(state, index)
       reload()
     },
     /** "立即赠送" */

@@ -53,7 +53,8 @@ export function createSlotMachine(_ctx: AppContext, kind: MachineKind, inputs: M
     rollState: 'stop' as RollState,
   })
   const sizes = machineSizes(kind, inputs.lotteryNumber())
-  const { later } = useTimers()
+  const timers = useTimers()
+  const { later } = timers
   let pending = { duration: 0, delay: 0 }
 
   /** false when the options were refused (logged, nothing set up) */
@@ -97,6 +98,30 @@ export function createSlotMachine(_ctx: AppContext, kind: MachineKind, inputs: M
     return true
   }
 
+  /** each reel that holds its goods `results[i]`: its landing cell and the offset that shows it */
+  function landings(results: readonly unknown[]) {
+    const k = state.prizeList.length
+    const shift = landingShift(kind, inputs.lotteryType(), state.direction)
+    return state.shaftList.flatMap((cells, reel) => {
+      const index = landingIndex(cells, results[reel] as string | undefined, state.direction, k)
+      return index < 0 ? [] : [{ reel, index, offset: landingOffset(index, shift) }]
+    })
+  }
+
+  /**
+   * Every reel on its goods at once, with no roll: before a roll, or during one, which then
+   * ends where it would have ended and reports nothing.
+   */
+  function land(results: unknown) {
+    if (!Array.isArray(results)) {
+      log('请传入正确的开奖结果参数results')
+      return
+    }
+    timers.clear()
+    state.rollState = 'stop'
+    for (const { reel, offset } of landings(results)) state.translateY[reel] = offset
+  }
+
   function roll(results: unknown, success?: (cells: ReelCell[]) => void) {
     if (state.rollState === 'start') {
       log('正在抽奖哦！')
@@ -110,18 +135,14 @@ export function createSlotMachine(_ctx: AppContext, kind: MachineKind, inputs: M
     state.duration = pending.duration
     state.delay = pending.delay
     state.rollState = 'start'
-    const k = state.prizeList.length
-    const shift = landingShift(kind, inputs.lotteryType(), state.direction)
     const landed: ReelCell[] = []
-    state.shaftList.forEach((cells, i) => {
-      const index = landingIndex(cells, results[i] as string | undefined, state.direction, k)
-      if (index < 0) return
-      if (state.direction === 'up') landed.push(cells[index])
+    landings(results).forEach(({ reel, index, offset }) => {
+      if (state.direction === 'up') landed.push(state.shaftList[reel][index])
       const apply = () => {
-        state.translateY[i] = landingOffset(index, shift)
+        state.translateY[reel] = offset
       }
-      if (i === 0) apply()
-      else later(i * state.delay, apply)
+      if (reel === 0) apply()
+      else later(reel * state.delay, apply)
     })
     later(state.duration + 1000, () => {
       success?.(landed)
@@ -134,6 +155,7 @@ export function createSlotMachine(_ctx: AppContext, kind: MachineKind, inputs: M
     sizes,
     init,
     roll,
+    land,
   }
 }
 

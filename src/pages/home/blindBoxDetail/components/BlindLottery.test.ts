@@ -88,6 +88,24 @@ describe('a slot machine', () => {
     expect(m.state.rollState).toBe('stop')
   })
 
+  it('lands mid-roll at once: the reels still waiting take their goods, the roll reports nothing, a new roll may follow', () => {
+    const { m } = machine(5)
+    const results = ['a', 'c', 'a', 'g', 'b']
+    m.init({ prizeList, duration: 5000, resultList: results.map(drawn) })
+    const success = vi.fn()
+    m.roll(results, success)
+    vi.advanceTimersByTime(300)
+    const rolled = [...m.state.translateY.slice(0, 2)]
+    m.land(results)
+    expect(m.state.rollState).toBe('stop')
+    expect(m.state.translateY.slice(0, 2)).toEqual(rolled)
+    m.state.translateY.forEach((y, i) => expect(m.state.shaftList[i][(370 - y) / 100].value).toBe(results[i]))
+    vi.advanceTimersByTime(10000)
+    expect(success).not.toHaveBeenCalled()
+    m.roll(results, success)
+    expect(m.state.rollState).toBe('start')
+  })
+
   it('leaves a reel standing when its goods is not on it, and ignores results that are not a list', () => {
     const { m, lines } = machine(3)
     m.init({ prizeList, duration: 5000, resultList: [drawn('a'), drawn('zz'), drawn('b')] })

@@ -12,6 +12,8 @@ import { useTimers } from '../../../../app/scope'
 
 export const ROLL_AFTER_MS = 2000
 export const MACHINE_DURATION_MS = 5000
+/** reels put on their goods at once (skipped, or with reduced motion) stand this long before the result */
+export const LAND_PAUSE_MS = 600
 /** why the reveal was skipped, as the toast says it; the goods were won all the same */
 export const SKIPPED = {
   /** the box's goods did not arrive */
@@ -56,6 +58,10 @@ export const createLotteryContent = defineComponentModel((ctx, inputs: LotteryCo
     resultIdList: [] as string[],
     /** the machines have their reels and may be drawn */
     ready: false,
+    /** the system asks for less motion: the reels appear on their goods, with no roll */
+    still: ctx.device.reducedMotion(),
+    /** the reels stand on their goods without a roll (or the result opened): nothing left to skip */
+    landed: false,
   })
   const machineInputs = { random: inputs.random, log }
   const machines: Machines =
@@ -88,6 +94,19 @@ export const createLotteryContent = defineComponentModel((ctx, inputs: LotteryCo
     openResult()
   }
 
+  /** every machine's reels onto their goods at once; the result follows after a short look */
+  function landNow() {
+    const m = machines
+    const ids = state.resultIdList
+    if (m.kind === 'single') m.single.land(ids)
+    else {
+      m.top.land(ids.slice(0, 5))
+      m.down.land(ids.slice(5, 10))
+    }
+    state.landed = true
+    later(LAND_PAUSE_MS, openResult)
+  }
+
   function setUp(goodsList: BoxGoods[]) {
     state.prizeList = goodsList.map(toSymbol)
     const m = machines
@@ -99,6 +118,7 @@ export const createLotteryContent = defineComponentModel((ctx, inputs: LotteryCo
         m.down.init({ ...common, direction: 'up', resultList: state.lotteryResultList.slice(5, 10) })
     if (!inited) throw new Error('the machines refused their options')
     state.ready = true
+    if (state.still) return landNow()
     later(ROLL_AFTER_MS, () => {
       if (m.kind === 'single') {
         m.single.roll(ids, openResult)
@@ -141,6 +161,19 @@ export const createLotteryContent = defineComponentModel((ctx, inputs: LotteryCo
   return {
     state,
     machines,
+    /**
+     * "跳过", or a tap on the reels: they land on their goods at once and the result follows.
+     * Before the box's goods are in there are no reels to land: the result opens straight away.
+     */
+    skipReveal() {
+      if (finished || state.landed) return
+      timers.clear()
+      if (!state.ready) {
+        state.landed = true
+        return openResult()
+      }
+      landNow()
+    },
   }
 })
 

@@ -180,3 +180,76 @@ describe('the lottery reveal', () => {
     })
   })
 })
+
+describe('the lottery reveal under the user\'s control', () => {
+  let app: TestApp
+  beforeEach(() => {
+    vi.useFakeTimers()
+    app = createTestApp({ token: 't' })
+  })
+  afterEach(() => vi.useRealTimers())
+
+  const resultsOpened = () => app.screens().filter((s) => s === RESULT).length
+
+  it.each([
+    ['before the roll', 1000, ['c', 'b', 'f']],
+    ['as the first reel rolls', 2000, ['c', 'b', 'f']],
+    ['mid-roll, the last reels still waiting', 2300, ['a', 'h', 'a', 'c', 'd']],
+    ['mid-roll of the ten-fold layout', 4000, ['a', 'b', 'c', 'a', 'e', 'f', 'g', 'h', 'a', 'b']],
+  ])('"跳过" %s lands every reel on its goods at once and opens the result with the same goods 600 ms later', async (_name, after, ids) => {
+    app.server.on(BOX, ok(box(EIGHT)))
+    const results = ids.map(drawn)
+    const model = openReveal(app, results)
+    await app.flush()
+    vi.advanceTimersByTime(after)
+    model.content!.skipReveal()
+    expectLandedInBand(model, ids)
+    expect(machinesOf(model).every(([m]) => m.state.rollState === 'stop')).toBe(true)
+    expect(model.content!.state.landed).toBe(true)
+    // a second tap changes nothing
+    model.content!.skipReveal()
+    vi.advanceTimersByTime(599)
+    expect(app.screens().at(-1)).toBe(REVEAL.slice(1))
+    vi.advanceTimersByTime(1)
+    expect(app.navigator.top()!.params).toEqual({ results: JSON.stringify(results), boxId: '7' })
+    // the reels that were rolling report nothing more, and nothing opens a second result
+    vi.advanceTimersByTime(10000)
+    expect(resultsOpened()).toBe(1)
+  })
+
+  it('"跳过" before the box\'s goods arrive opens the result at once, and their answer later changes nothing', async () => {
+    app.server.hold(BOX)
+    const results = ['a', 'b'].map(drawn)
+    const model = openReveal(app, results)
+    model.content!.skipReveal()
+    expect(app.screens().at(-1)).toBe(RESULT)
+    expect(app.navigator.top()!.params.results).toBe(JSON.stringify(results))
+    app.server.answer(BOX + '7', ok(box(EIGHT)))
+    await app.flush()
+    vi.advanceTimersByTime(60000)
+    expect(resultsOpened()).toBe(1)
+    expect(app.toasts).toEqual([])
+  })
+
+  it.each([
+    ['one goods', ['c']],
+    ['ten', ['a', 'b', 'c', 'a', 'e', 'f', 'g', 'h', 'a', 'b']],
+  ])('with reduced motion, %s: the reels appear on their goods, never roll, and the result opens 600 ms after the goods arrive', async (_name, ids) => {
+    app.device.motionReduced = true
+    app.server.hold(BOX)
+    const results = ids.map(drawn)
+    const model = openReveal(app, results)
+    vi.advanceTimersByTime(3000)
+    app.server.answer(BOX + '7', ok(box(EIGHT)))
+    await app.flush()
+    expect(model.content!.state).toMatchObject({ still: true, ready: true, landed: true })
+    expectLandedInBand(model, ids)
+    vi.advanceTimersByTime(599)
+    expect(app.screens().at(-1)).toBe(REVEAL.slice(1))
+    expect(machinesOf(model).every(([m]) => m.state.rollState === 'stop')).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(app.navigator.top()!.params).toEqual({ results: JSON.stringify(results), boxId: '7' })
+    vi.advanceTimersByTime(10000)
+    expect(resultsOpened()).toBe(1)
+  })
+})

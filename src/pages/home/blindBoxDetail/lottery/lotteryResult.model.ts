@@ -85,6 +85,8 @@ const screen = defineScreen((ctx) => {
       state.isConsignment = checked
       ctx.storage.setAsync('storage_Consignment', checked).catch((err: unknown) => console.warn('recycle mode not stored', err))
     },
+    /** the level in words beside its colour */
+    levelText: (item: ResultGoods) => levelOf(item.level)?.name ?? '',
     goHome: () => ctx.navigator.switchTab('/pages/home/index'),
     goStash: () => ctx.navigator.switchTab('/pages/stash/index'),
     openGoods(item: ResultGoods) {

@@ -1,0 +1,128 @@
+// `npm run bench:stash`: a warehouse of 2,000 items scrolled from top to bottom in headless
+// Chromium with the CPU slowed 4×, a new account and browser context each sample. The list
+// loads its pages of 20 as the end comes near, so the scroll walks every page. A Chromium trace
+// of each sample gives the main thread's long tasks and the compositor's frames during the scroll.
+import { chromium, type Browser } from '@playwright/test'
+import { browser as chromiumSettings, ensureBuilt, fail, median, numberArg, padEnd, padStart, startStandIn, worst } from './lib.ts'
+import { countFrames, framesOf, longTasks, markAt, rendererOf, type Task, type TraceEvent } from './trace.ts'
+
+const STASH = 'pages/stash/index'
+const THROTTLE = 4
+const ITEMS = 2000
+const CATEGORIES = ['blink.user_timing', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame']
+// a quarter of the warehouse in each level, from the demo catalogue
+const GOODS = ['经典香水礼盒', '修护精华液', '保湿面膜十片装', '化妆棉三盒装']
+
+const samples = numberArg('samples', 3)
+
+interface Envelope<T> {
+  success: boolean
+  message: string
+  data: T
+}
+
+interface Sample {
+  scrollMs: number
+  frames: ReturnType<typeof countFrames>
+  tasks: Task[]
+}
+
+ensureBuilt()
+const standIn = await startStandIn({ env: { DEV_SMS_CODE: '1234', OPERATOR_GRANTS: 'on' } })
+
+async function call<T>(method: 'GET' | 'POST', path: string, params: Record<string, string | number> = {}) {
+  const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
+  const res = await fetch(`${standIn.base}/api/${path}?${query}`, { method })
+  const answer = (await res.json()) as Envelope<T>
+  if (!answer.success) fail(`${path} 失败: ${answer.message}`)
+  return answer.data
+}
+
+/** a new account with 2,000 items in its warehouse */
+async function fullWarehouse(n: number): Promise<string> {
+  const phone = `137${String(Date.now() + n).slice(-8)}`
+  await call('GET', `shopServer/user/getCode/${phone}`)
+  const { token } = await call<{ token: string }>('POST', 'shopServer/user/loginOrRegister', { phone, code: '1234' })
+  for (const goodsName of GOODS) await call('POST', 'operator/grant', { phone, goodsName, count: ITEMS / GOODS.length })
+  return token
+}
+
+async function sample(b: Browser, n: number): Promise<Sample> {
+  const token = await fullWarehouse(n)
+  const context = await b.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  try {
+    const page = await context.newPage()
+    await page.addInitScript((t) => {
+      localStorage.setItem('firstLaunchFlag', 'true')
+      localStorage.setItem('expiring:TOKEN', JSON.stringify({ value: t, expires: Date.now() + 86400_000 }))
+    }, token)
+    await page.goto(`${standIn.base}/#/${STASH}`)
+    const screen = page.locator(`.screen[data-screen="${STASH}"]`)
+    const cards = screen.locator('.w-card')
+    await cards.nth(19).waitFor()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+    const box = (await screen.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+
+    await b.startTracing(page, { categories: CATEGORIES })
+    await page.evaluate(() => performance.mark('bench:scroll-start'))
+    const started = Date.now()
+    // wheel steps of a screen's height, as fast as a flick; the list asks for the next page near the end
+    while ((await cards.count()) < ITEMS) {
+      if (Date.now() - started > 300_000) fail(`5 分钟内只加载了 ${await cards.count()} 件`)
+      await page.mouse.wheel(0, 800)
+      await page.waitForTimeout(60)
+    }
+    for (let i = 0; i < 5; i++) {
+      await page.mouse.wheel(0, 800)
+      await page.waitForTimeout(60)
+    }
+    await page.evaluate(() => performance.mark('bench:scroll-end'))
+    const scrollMs = Date.now() - started
+    const trace = JSON.parse((await b.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[]
+    const events = Array.isArray(trace) ? trace : trace.traceEvents
+    const renderer = rendererOf(events, 'bench:scroll-start')
+    const from = markAt(events, 'bench:scroll-start')
+    const to = markAt(events, 'bench:scroll-end')
+    if (!renderer || from === undefined || to === undefined) fail('跟踪中没有找到滚动的标记')
+    return {
+      scrollMs,
+      frames: countFrames(framesOf(events, renderer.pid, renderer.compositor), from, to),
+      tasks: longTasks(events, renderer.pid, renderer.main, from, to),
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+const results: Sample[] = []
+const b = await chromium.launch(chromiumSettings())
+try {
+  for (let n = 0; n < samples; n++) {
+    const s = await sample(b, n)
+    results.push(s)
+    const longest = Math.max(0, ...s.tasks.map((t) => t.dur / 1000))
+    console.log(`样本 ${n + 1}/${samples}: 滚动 ${Math.round(s.scrollMs)} ms, 长任务 ${s.tasks.length}, 最长任务 ${Math.round(longest)} ms, 丢帧 ${s.frames.dropped}`)
+  }
+} finally {
+  await b.close()
+  standIn.stop()
+}
+
+const rows: [string, (s: Sample) => number, boolean][] = [
+  ['滚动全程 (ms)', (s) => s.scrollMs, true],
+  ['长任务 (>50 ms)', (s) => s.tasks.length, true],
+  ['最长任务 (ms)', (s) => Math.max(0, ...s.tasks.map((t) => t.dur / 1000)), true],
+  ['呈现的帧', (s) => s.frames.presented, false],
+  ['丢帧', (s) => s.frames.dropped, true],
+  ['最长帧间隔 (ms)', (s) => s.frames.longestGapMs, true],
+]
+const fmt = (x: number) => String(Math.round(x))
+console.log('')
+console.log(`仓库 ${ITEMS} 件 · 从顶部滚到底（每页 20 件）· Chromium 无头 · CPU 降速 ${THROTTLE}× · ${samples} 个样本`)
+console.log(`${padEnd('', 24)}${padStart('中位数', 8)}${padStart('最差', 8)}   各样本`)
+for (const [label, pick, moreIsWorse] of rows) {
+  const values = results.map(pick)
+  console.log(`${padEnd(label, 24)}${padStart(fmt(median(values)), 8)}${padStart(fmt(worst(values, moreIsWorse)), 8)}   ${values.map(fmt).join(' ')}`)
+}
