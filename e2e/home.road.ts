@@ -222,5 +222,8 @@ test.describe('the first screen paints first', () => {
     // the first row is in view: its top is above the window's bottom
     expect((await grid.nth(1).boundingBox())!.y).toBeLessThan(812)
     expect(await grid.nth(2).getAttribute('loading')).toBe('lazy')
+    // the carousel's still first row gives way to the carousel itself
+    await expect(app.top().locator('.home__carousel .van-swipe')).toBeVisible()
+    await expect(app.top().locator('.home__still')).toHaveCount(0)
   })
 })
