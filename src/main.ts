@@ -20,9 +20,5 @@ followAddressBar(ctx.navigator, (link, initial) => ctx.links.open(link, initial)
 
 const app = createApp(App, { closed, onRendered: removeSplash })
 app.provide(APP_CONTEXT, ctx)
-// the frame is first drawn in a task after the one that runs this script, so that neither holds
-// the page for long (the splash stays until the entry screen is drawn)
-setTimeout(() => {
-  app.mount('#app')
-  registerServiceWorker()
-}, 0)
+app.mount('#app')
+registerServiceWorker()
