@@ -1,7 +1,9 @@
 // `npm run bench:stash`: a warehouse of 2,000 items scrolled from top to bottom in headless
 // Chromium with the CPU slowed 4×, a new account and browser context each sample. The list
-// loads its pages of 20 as the end comes near, so the scroll walks every page. A Chromium trace
-// of each sample gives the main thread's long tasks and the compositor's frames during the scroll.
+// loads its pages of 20 as the end comes near, so the scroll walks every page; it draws only the
+// rows near the view, so the end is reached when its last row (two items a row) is drawn. A
+// Chromium trace of each sample gives the main thread's long tasks and the compositor's frames
+// during the scroll. At least 3 samples, for a median and a worst.
 import { chromium, type Browser } from '@playwright/test'
 import { browser as chromiumSettings, ensureBuilt, fail, median, numberArg, padEnd, padStart, startStandIn, worst } from './lib.ts'
 import { countFrames, framesOf, longTasks, markAt, rendererOf, type Task, type TraceEvent } from './trace.ts'
@@ -14,6 +16,8 @@ const CATEGORIES = ['blink.user_timing', 'disabled-by-default-devtools.timeline'
 const GOODS = ['经典香水礼盒', '修护精华液', '保湿面膜十片装', '化妆棉三盒装']
 
 const samples = numberArg('samples', 3)
+if (samples < 3) fail('至少需要 3 个样本（--samples 3 或更多）')
+const LAST_ROW = ITEMS / 2 - 1
 
 interface Envelope<T> {
   success: boolean
@@ -58,8 +62,9 @@ async function sample(b: Browser, n: number): Promise<Sample> {
     }, token)
     await page.goto(`${standIn.base}/#/${STASH}`)
     const screen = page.locator(`.screen[data-screen="${STASH}"]`)
-    const cards = screen.locator('.w-card')
-    await cards.nth(19).waitFor()
+    await screen.locator('.w-card').first().waitFor()
+    const lastRow = screen.locator(`.w-list__row[data-index="${LAST_ROW}"]`)
+    const furthestRow = () => screen.locator('.w-list__row').evaluateAll((rows) => Math.max(-1, ...rows.map((r) => Number(r.getAttribute('data-index')))))
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
     const box = (await screen.boundingBox())!
@@ -69,8 +74,8 @@ async function sample(b: Browser, n: number): Promise<Sample> {
     await page.evaluate(() => performance.mark('bench:scroll-start'))
     const started = Date.now()
     // wheel steps of a screen's height, as fast as a flick; the list asks for the next page near the end
-    while ((await cards.count()) < ITEMS) {
-      if (Date.now() - started > 300_000) fail(`5 分钟内只加载了 ${await cards.count()} 件`)
+    while ((await lastRow.count()) === 0) {
+      if (Date.now() - started > 300_000) fail(`5 分钟内只滚到第 ${(await furthestRow()) + 1} 行（共 ${LAST_ROW + 1} 行）`)
       await page.mouse.wheel(0, 800)
       await page.waitForTimeout(60)
     }
@@ -126,3 +131,6 @@ for (const [label, pick, moreIsWorse] of rows) {
   const values = results.map(pick)
   console.log(`${padEnd(label, 24)}${padStart(fmt(median(values)), 8)}${padStart(fmt(worst(values, moreIsWorse)), 8)}   ${values.map(fmt).join(' ')}`)
 }
+const withLongTasks = results.filter((s) => s.tasks.length > 0).length
+console.log('')
+console.log(withLongTasks === 0 ? `目标达到：${samples} 个样本的滚动中都没有长任务` : `目标未达到：${withLongTasks}/${samples} 个样本的滚动中有长任务`)

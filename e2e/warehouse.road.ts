@@ -107,6 +107,36 @@ test.describe('the warehouse', () => {
     expect(await shownBalance(app)).toBeCloseTo(before + sum, 2)
   })
 
+  test('a long list draws only the cards near the view, pages to its end, and ticks the item shown', async ({ app }) => {
+    const account = await app.signUp()
+    // the oldest item is last in the list
+    await app.grant(account, { goodsName: '经典香水礼盒' })
+    await app.grant(account, { goodsName: '化妆棉三盒装' }, { count: 59 })
+    await app.prepare({ token: account.token })
+    const items = await warehouseOf(app, account)
+    await app.open('#/pages/stash/consign/index')
+    await expect(cards(app).first()).toBeVisible()
+
+    const scroller = app.top().locator('.screen__scroll')
+    const last = cards(app).filter({ hasText: '经典香水礼盒' })
+    await expect(async () => {
+      await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight))
+      await expect(last).toBeInViewport({ timeout: 300 })
+    }).toPass({ timeout: 15_000 })
+    expect(await cards(app).count()).toBeLessThan(30)
+
+    await last.click()
+    const bubble = app.top().locator('.consign__bubble')
+    await expect(bubble).toHaveText(`+${(items[59].recyclePrice / 100).toFixed(2)}`)
+
+    // back at the top the first cards are drawn again, their items unticked
+    await scroller.evaluate((el) => el.scrollTo(0, 0))
+    await expect(cards(app).first()).toBeInViewport()
+    await expect(cards(app).first()).toContainText('化妆棉三盒装')
+    await expect(cards(app).first().locator('.van-checkbox__icon--checked')).toHaveCount(0)
+    await expect(bubble).toHaveText(`+${(items[59].recyclePrice / 100).toFixed(2)}`)
+  })
+
   test('recycling a whole level leaves the other levels', async ({ app, page }) => {
     const account = await app.signUp()
     await app.grant(account, { goodsName: '经典香水礼盒' }, { count: 2 })

@@ -56,6 +56,8 @@ export function createSlotMachine(_ctx: AppContext, kind: MachineKind, inputs: M
   const timers = useTimers()
   const { later } = timers
   let pending = { duration: 0, delay: 0 }
+  /** the goods given to `init`, which the roll normally lands on */
+  let planned: string[] = []
 
   /** false when the options were refused (logged, nothing set up) */
   function init(options: InitOptions): boolean {
@@ -89,6 +91,7 @@ export function createSlotMachine(_ctx: AppContext, kind: MachineKind, inputs: M
     // the cells are never changed once built: no reactive wrapper for each of them
     state.shaftList = buildReels(symbols, inputs.lotteryNumber(), random).map((cells) => markRaw(cells))
     state.translateY = startOffsets(kind, state.shaftList, state.direction)
+    planned = opts.resultList.map((r) => r.id)
     // taken on the next update, so the starting offsets are set without a transition
     pending = { duration, delay }
     later(0, () => {
@@ -156,6 +159,10 @@ export function createSlotMachine(_ctx: AppContext, kind: MachineKind, inputs: M
     init,
     roll,
     land,
+    /** where each reel lands when it rolls onto the goods given to `init`, so a view can prepare the roll */
+    plannedLandings(): { reel: number; offset: number }[] {
+      return landings(planned).map(({ reel, offset }) => ({ reel, offset }))
+    },
   }
 }
 

@@ -106,6 +106,18 @@ describe('a slot machine', () => {
     expect(m.state.rollState).toBe('start')
   })
 
+  it('plans, from the goods given to init, exactly the landings the roll then makes, skipping a reel without its goods', () => {
+    const { m } = machine(3)
+    const results = ['b', 'zz', 'b']
+    m.init({ prizeList, duration: 5000, resultList: results.map(drawn) })
+    const planned = m.plannedLandings()
+    expect(planned.map((p) => p.reel)).toEqual([0, 2])
+    m.roll(results)
+    vi.advanceTimersByTime(5600)
+    expect(planned.map((p) => p.offset)).toEqual([m.state.translateY[0], m.state.translateY[2]])
+    expect(m.state.translateY[1]).toBe(-25)
+  })
+
   it('leaves a reel standing when its goods is not on it, and ignores results that are not a list', () => {
     const { m, lines } = machine(3)
     m.init({ prizeList, duration: 5000, resultList: [drawn('a'), drawn('zz'), drawn('b')] })

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest'
+import { useDrawings, type Drawing } from './warehouse-drawings'
+
+const ROW = 300
+/** items `first`..`last` near the view, one a row, 290 px tall each with a 10 px gap */
+const near = (first: number, last: number) =>
+  Array.from({ length: last - first + 1 }, (_, i) => ({ index: first + i, start: (first + i) * ROW, end: (first + i) * ROW + 290 }))
+/** the view showing items `first`..`last` */
+const view = (first: number, last: number, more: { count?: number; still?: boolean; budget?: number } = {}) => ({
+  count: 1000, from: first * ROW, to: last * ROW + 290, still: false, budget: 1, ...more,
+})
+const indexes = (drawn: Drawing[]) => drawn.map((d) => d.index).sort((a, b) => a - b)
+
+describe('the drawings of a windowed list', () => {
+  it('draws the whole first screen at once, then one item a turn while scrolling, nearest the view first', () => {
+    const rows = useDrawings()
+    const first = rows.plan(near(0, 5), view(0, 2, { still: true }))
+    expect(indexes(first.drawn)).toEqual([0, 1, 2, 3, 4, 5])
+    expect(first.waiting).toEqual([])
+    const drawingOfRow0 = first.drawn.find((d) => d.index === 0)!.id
+
+    // scrolled on: rows 3..9 near, the view on 4..6; row 6 is the nearest waiting one
+    const scrolled = rows.plan(near(3, 9), view(4, 6))
+    expect(scrolled.waiting.map((r) => r.index)).toEqual([7, 8, 9])
+    // row 6 took over the drawing furthest out of reach (row 0); rows 1 and 2 are kept for later
+    expect(indexes(scrolled.drawn)).toEqual([1, 2, 3, 4, 5, 6])
+    expect(scrolled.drawn.find((d) => d.index === 6)!.id).toBe(drawingOfRow0)
+
+    const none = rows.plan(near(3, 9), view(4, 6, { budget: 0 }))
+    expect(none.waiting.map((r) => r.index)).toEqual([7, 8, 9])
+  })
+
+  it('draws a page that came while the list is still one item a turn, once some items are drawn', () => {
+    const rows = useDrawings()
+    rows.plan(near(0, 3), view(0, 2, { still: true }))
+    const grown = rows.plan(near(0, 6), view(0, 2, { still: true }))
+    expect(indexes(grown.drawn)).toEqual([0, 1, 2, 3, 4])
+    expect(grown.waiting.map((r) => r.index)).toEqual([5, 6])
+  })
+
+  it('scrolling through 1,000 items keeps a bounded set of drawings, none showing an item twice', () => {
+    const rows = useDrawings()
+    let ids = new Set<number>()
+    rows.plan(near(0, 6), view(0, 3, { still: true }))
+    for (let top = 0; top <= 990; top += 3) {
+      // a scroll step, then the frames that follow it draw what waits
+      for (let turn = 0; turn < 4; turn++) {
+        const { drawn } = rows.plan(near(Math.max(0, top - 3), Math.min(999, top + 6)), view(top, top + 3, { budget: turn === 0 ? 0 : 1 }))
+        const shown = drawn.map((d) => d.index)
+        expect(new Set(shown).size).toBe(shown.length)
+        ids = new Set([...ids, ...drawn.map((d) => d.id)])
+      }
+    }
+    // never more drawings than near rows (ten), however far the list scrolled
+    expect(ids.size).toBeLessThanOrEqual(10)
+    let end = rows.plan(near(990, 999), view(993, 996))
+    for (let turn = 0; turn < 10 && end.waiting.length; turn++) end = rows.plan(near(990, 999), view(993, 996))
+    expect(end.waiting).toEqual([])
+    expect(indexes(end.drawn)).toEqual([990, 991, 992, 993, 994, 995, 996, 997, 998, 999])
+  })
+
+  it('leaves out the drawings of items the list no longer has, and reuses them', () => {
+    const rows = useDrawings()
+    rows.plan(near(0, 5), view(0, 2, { still: true }))
+    const shorter = rows.plan(near(0, 2), view(0, 2, { count: 3 }))
+    expect(indexes(shorter.drawn)).toEqual([0, 1, 2])
+    const again = rows.plan(near(0, 4), view(0, 2, { count: 5, budget: 2 }))
+    expect(indexes(again.drawn)).toEqual([0, 1, 2, 3, 4])
+  })
+})

@@ -1,0 +1,58 @@
+// Which items of a windowed list are drawn. Drawings are kept and moved rather than built and
+// torn down: an item coming near takes over the drawing that is furthest out of reach, and a new
+// drawing is made only while every drawing is near.
+
+/** one drawing: which item of the list it shows now */
+export interface Drawing {
+  id: number
+  index: number
+}
+
+/** an item near the view, with its place in the content (px) */
+export interface NearItem {
+  index: number
+  start: number
+  end: number
+}
+
+export interface RowPlan<R extends NearItem> {
+  /** the drawings to put in the page (the ones out of reach too, kept for reuse) */
+  drawn: Drawing[]
+  /** the near items still waiting for a drawing, nearest the view first */
+  waiting: R[]
+}
+
+const distanceToView = (item: NearItem, from: number, to: number) =>
+  item.end < from ? from - item.end : item.start > to ? item.start - to : 0
+
+export function useDrawings() {
+  const drawings: Drawing[] = []
+  let nextId = 0
+
+  /**
+   * Gives the near items (`from`–`to` is the view) drawings: every one at once when `still` and
+   * none of them is drawn (the list's first screen), else at most `budget`, nearest the view
+   * first. Items at `count` and beyond (the list got shorter) are not shown.
+   */
+  function plan<R extends NearItem>(near: R[], view: { count: number; from: number; to: number; still: boolean; budget: number }): RowPlan<R> {
+    const { count, from, to } = view
+    const shown = new Set(drawings.map((d) => d.index))
+    const waiting = near.filter((item) => !shown.has(item.index)).sort((a, b) => distanceToView(a, from, to) - distanceToView(b, from, to))
+    let budget = view.still && waiting.length === near.length ? waiting.length : view.budget
+    const nearIndexes = new Set(near.map((item) => item.index))
+    const middle = near.length ? near[Math.floor(near.length / 2)].index : 0
+    // the spare drawings, the furthest out of reach last
+    const spare = drawings
+      .filter((d) => d.index >= count || !nearIndexes.has(d.index))
+      .sort((a, b) => Math.abs(a.index - middle) - Math.abs(b.index - middle))
+    while (budget-- > 0 && waiting.length) {
+      const item = waiting.shift()!
+      const drawing = spare.pop()
+      if (drawing) drawing.index = item.index
+      else drawings.push({ id: nextId++, index: item.index })
+    }
+    return { drawn: drawings.filter((d) => d.index < count), waiting }
+  }
+
+  return { plan }
+}
