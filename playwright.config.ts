@@ -25,6 +25,9 @@ export default defineConfig({
     deviceScaleFactor: 2,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // the app's service worker would answer the page and the shell's files itself, past
+    // `page.route`; only the road of the installable app lets it in (installable.road.ts)
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {

@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
 import { entryScreenPlugin } from './build/entry-screen.ts'
+import { installablePlugins } from './build/installable.ts'
 import { splashFirstPlugin } from './build/splash-first.ts'
 import { ENTRY_PATH } from './src/app/pages.ts'
 
@@ -47,6 +48,8 @@ export default defineConfig(({ mode }) => ({
     clientHosts(loadEnv(mode, process.cwd(), 'VITE_')),
     entryScreenPlugin(`/src${ENTRY_PATH}`),
     splashFirstPlugin(),
+    // the manifest and the service worker that keeps the shell for a start without a network
+    ...installablePlugins(),
     // Brotli and gzip copies beside each file, which the stand-in serves as they are.
     compression({ algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' }),
   ],
@@ -55,5 +58,11 @@ export default defineConfig(({ mode }) => ({
     proxy: { '/api': standIn, '/web': standIn, '/pay': standIn },
   },
   css: { postcss: { plugins: [inlineFontsOnly] } },
-  build: { target: 'es2020', manifest: true },
+  build: {
+    target: 'es2020',
+    manifest: true,
+    // the service worker is written after the bundle (Workbox, a few seconds on a busy machine),
+    // which the bundler would report as a slow plug-in on every such build
+    rolldownOptions: { checks: { bundlerTimings: false } },
+  },
 }))

@@ -10,6 +10,8 @@ import { root, run } from '../scripts/lib.mjs'
 import { browser, ensureBuilt, fail, median, MIN_SAMPLES, numberArg, padEnd, padStart, startStandIn } from './lib.ts'
 
 const runs = numberArg('runs', MIN_SAMPLES)
+/** the largest layout shift either page may show */
+const MAX_CLS = 0.05
 /** a run that Lighthouse could not finish (a lost navigation start, a trace it cannot read) is made again, this many times a page at most */
 const RETRIES = 3
 
@@ -18,6 +20,7 @@ interface Figures {
   fcp: number
   lcp: number
   tbt: number
+  cls: number
   bytes: number
 }
 
@@ -62,6 +65,7 @@ async function measureOnce(url: string): Promise<Figures> {
       fcp: value('first-contentful-paint'),
       lcp: value('largest-contentful-paint'),
       tbt: value('total-blocking-time'),
+      cls: value('cumulative-layout-shift'),
       bytes: value('total-byte-weight'),
     }
   } finally {
@@ -91,7 +95,7 @@ try {
     for (const [p, page] of pages.entries()) {
       const f = await measure(page)
       measured[p].push(f)
-      console.log(`第 ${i + 1}/${runs} 次 ${page.name}: 性能 ${Math.round(f.performance)}, FCP ${Math.round(f.fcp)} ms, LCP ${Math.round(f.lcp)} ms, TBT ${Math.round(f.tbt)} ms, ${Math.round(f.bytes / 1024)} KB`)
+      console.log(`第 ${i + 1}/${runs} 次 ${page.name}: 性能 ${Math.round(f.performance)}, FCP ${Math.round(f.fcp)} ms, LCP ${Math.round(f.lcp)} ms, TBT ${Math.round(f.tbt)} ms, CLS ${f.cls.toFixed(3)}, ${Math.round(f.bytes / 1024)} KB`)
     }
   }
 } finally {
@@ -99,14 +103,14 @@ try {
   bare.stop()
 }
 
-const keys = ['performance', 'fcp', 'lcp', 'tbt', 'bytes'] as const
+const keys = ['performance', 'fcp', 'lcp', 'tbt', 'cls', 'bytes'] as const
 const medians: Figures[] = measured.map((list) => Object.fromEntries(keys.map((k) => [k, median(list.map((f) => f[k]))])) as unknown as Figures)
 const [home, detail, yardstick] = medians
 
 const NAME = 22
 const COL = 11
-const header = ['性能', 'FCP ms', 'LCP ms', 'TBT ms', '总字节 KB']
-const shown = (f: Figures) => [f.performance, f.fcp, f.lcp, f.tbt, f.bytes / 1024].map((x) => String(Math.round(x)))
+const header = ['性能', 'FCP ms', 'LCP ms', 'TBT ms', 'CLS', '总字节 KB']
+const shown = (f: Figures) => [...[f.performance, f.fcp, f.lcp, f.tbt].map((x) => String(Math.round(x))), f.cls.toFixed(3), String(Math.round(f.bytes / 1024))]
 const ratio = (a: Figures, b: Figures) => keys.map((k) => (b[k] === 0 ? '—' : (a[k] / b[k]).toFixed(2)))
 const line = (name: string, cells: string[]) => console.log(padEnd(name, NAME) + cells.map((c) => padStart(c, COL)).join(''))
 
@@ -126,7 +130,9 @@ if (runs < MIN_SAMPLES) {
     ['首页性能 ≥ 97', home.performance >= 97, String(Math.round(home.performance))],
     ['首页 LCP ≤ 1.15× 裸页', home.lcp <= 1.15 * yardstick.lcp, `${(home.lcp / yardstick.lcp).toFixed(2)}×`],
     ['首页总字节 ≤ 1.3× 裸页', home.bytes <= 1.3 * yardstick.bytes, `${(home.bytes / yardstick.bytes).toFixed(2)}×`],
+    ['首页 CLS ≤ 0.05', home.cls <= MAX_CLS, home.cls.toFixed(3)],
     ['盲盒详情链接性能 ≥ 95', detail.performance >= 95, String(Math.round(detail.performance))],
+    ['盲盒详情链接 CLS ≤ 0.05', detail.cls <= MAX_CLS, detail.cls.toFixed(3)],
   ]
   for (const [name, met, figure] of targets) console.log(`  ${met ? '达标' : '未达标'}  ${padEnd(name, 24)} ${figure}`)
 }

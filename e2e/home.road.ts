@@ -7,10 +7,21 @@ const consentPopup = (page: Page) => page.locator('[data-test="consent-popup"]:v
 
 test.describe('home screen', () => {
   test('first launch: agree, then the tab bar and the boxes show and the version is checked', async ({ app, page }) => {
+    // the loading layer is up for a moment before the consent: note what it was while it was up
+    await page.addInitScript(() => {
+      const w = window as unknown as { loadingSeen?: { text: string; blocked: boolean } }
+      new MutationObserver(() => {
+        const layer = document.querySelector('[data-test="loading-layer"]')
+        if (layer && !w.loadingSeen) w.loadingSeen = { text: layer.getAttribute('aria-label') ?? '', blocked: document.body.classList.contains('van-toast--unclickable') }
+      }).observe(document, { childList: true, subtree: true })
+    })
     await app.prepare({ agreed: false })
     await app.open()
     const home = app.top()
     await expect(consentPopup(page)).toContainText('用户协议和隐私政策')
+    expect(await page.evaluate(() => (window as unknown as { loadingSeen?: unknown }).loadingSeen)).toEqual({ text: '加载中', blocked: true })
+    await expect(page.locator('[data-test="loading-layer"]')).toHaveCount(0)
+    expect(await page.evaluate(() => document.body.classList.contains('van-toast--unclickable'))).toBe(false)
     await expect(page.locator('.consent-cover')).toBeVisible()
     await expect(home.locator('.tab-bar')).toHaveCount(0)
     await app.shot('home-consent')
@@ -190,7 +201,9 @@ test.describe('the first screen paints first', () => {
     await expect(app.top().locator('[data-test="featured-box"]').first()).toBeVisible()
   })
 
-  test("the carousel's opening pictures are requested at once with high priority, the grid's lazily", async ({ app, page }) => {
+  // the grid's first row is in view at start on a phone and holds the largest paint, so it loads
+  // at once too; the rows below it wait until they come near the view
+  test("the pictures in view at start (the carousel's first two, the grid's first row) are requested at once with high priority, the rest of the grid lazily", async ({ app, page }) => {
     const priority = new Map<string, string>()
     const cdp = await page.context().newCDPSession(page)
     cdp.on('Network.requestWillBeSent', (e) => {
@@ -205,8 +218,12 @@ test.describe('the first screen paints first', () => {
     await expect(grid.first()).toBeVisible()
 
     const requested = async (img: ReturnType<typeof featured.nth>) => priority.get(await img.evaluate((el: HTMLImageElement) => el.currentSrc))
-    await expect.poll(() => requested(featured.nth(0))).toBe('High')
-    await expect.poll(() => requested(featured.nth(1))).toBe('High')
-    expect(await grid.first().getAttribute('loading')).toBe('lazy')
+    for (const img of [featured.nth(0), featured.nth(1), grid.nth(0), grid.nth(1)]) await expect.poll(() => requested(img)).toBe('High')
+    // the first row is in view: its top is above the window's bottom
+    expect((await grid.nth(1).boundingBox())!.y).toBeLessThan(812)
+    expect(await grid.nth(2).getAttribute('loading')).toBe('lazy')
+    // the carousel's still first row gives way to the carousel itself
+    await expect(app.top().locator('.home__carousel .van-swipe')).toBeVisible()
+    await expect(app.top().locator('.home__still')).toHaveCount(0)
   })
 })

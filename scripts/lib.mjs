@@ -45,7 +45,7 @@ function newest(path) {
   return latest
 }
 
-const buildInputs = ['src', 'index.html', 'vite.config.ts', 'package-lock.json', 'public']
+const buildInputs = ['src', 'index.html', 'vite.config.ts', 'build', 'package-lock.json', 'public']
 
 /** True when dist/ is missing or older than any of the client's sources. */
 export function buildIsStale() {

@@ -4,6 +4,7 @@ import { createAppContext } from './app/assemble'
 import { ENTRY_PATH } from './app/pages'
 import { loadScreenFactory } from './app/registry'
 import { APP_CONTEXT } from './app/use-context'
+import { registerServiceWorker } from './platform/service-worker'
 import { createWebHost, followAddressBar, removeSplash } from './platform/web'
 import './styles/global.css'
 
@@ -20,3 +21,4 @@ followAddressBar(ctx.navigator, (link, initial) => ctx.links.open(link, initial)
 const app = createApp(App, { closed, onRendered: removeSplash })
 app.provide(APP_CONTEXT, ctx)
 app.mount('#app')
+registerServiceWorker()

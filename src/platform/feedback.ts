@@ -1,4 +1,4 @@
-import { allowMultipleToast, showLoadingToast, showToast } from 'vant'
+import { allowMultipleToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import type { createHostLayers } from './host-layers'
 import type { Feedback } from './types'
@@ -9,12 +9,52 @@ const dialogs = () => import('./feedback-dialogs')
 const SHORT_TOAST_MS = 1500
 // a toast is a notice read out once, not a dialog to move into (Vant draws it as a popup)
 const SPOKEN = { role: 'status', 'aria-live': 'polite' }
+/** above every popup of the screens: the loading layer takes every tap while it is up */
+const LOADING_LAYER = 10400
+const SPINNER = '<span class="van-loading__spinner van-loading__spinner--circular"><svg class="van-loading__circular" viewBox="25 25 50 50"><circle cx="50" cy="50" r="20" fill="none"></circle></svg></span>'
+
+/**
+ * The loading layer: Vant's loading toast drawn as plain elements with its classes, without an
+ * app or a transition of its own (it is up at the start of a first visit, when every task counts).
+ * While it is up no tap reaches the page, as with Vant's `forbidClick`.
+ */
+function createLoadingLayer() {
+  let shown: HTMLElement | undefined
+  function hide() {
+    shown?.remove()
+    shown = undefined
+    document.body.classList.remove('van-toast--unclickable')
+  }
+  function show(text: string) {
+    hide()
+    const toast = document.createElement('div')
+    toast.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading'
+    toast.style.zIndex = String(LOADING_LAYER)
+    toast.setAttribute('role', 'status')
+    toast.setAttribute('aria-label', text || '加载中')
+    toast.dataset.test = 'loading-layer'
+    const spinner = document.createElement('div')
+    spinner.className = 'van-loading van-loading--circular van-toast__loading'
+    spinner.innerHTML = SPINNER
+    toast.append(spinner)
+    if (text) {
+      const line = document.createElement('div')
+      line.className = 'van-toast__text'
+      line.textContent = text
+      toast.append(line)
+    }
+    document.body.classList.add('van-toast--unclickable')
+    document.body.append(toast)
+    shown = toast
+  }
+  return { show, hide }
+}
 
 /** Toasts, the loading layer, confirm dialogs and notices over Vant; an open dialog is a host layer. */
 export function createFeedback(layers: ReturnType<typeof createHostLayers>): Feedback {
-  // the loading layer and a notice may be up together; two notices never are
+  // each notice is a toast of its own, closed when the next comes: two never lie over each other
   allowMultipleToast()
-  let loading: { close(): void } | undefined
+  const loading = createLoadingLayer()
   let notice: { close(): void } | undefined
   return {
     toast(text, { icon = 'none', duration = SHORT_TOAST_MS } = {}) {
@@ -23,12 +63,10 @@ export function createFeedback(layers: ReturnType<typeof createHostLayers>): Fee
       notice = showToast({ message: text, type, duration, className: 'app-toast', ...SPOKEN })
     },
     showLoading(text = '') {
-      loading?.close()
-      loading = showLoadingToast({ message: text, forbidClick: true, duration: 0, ...SPOKEN })
+      loading.show(text)
     },
     hideLoading() {
-      loading?.close()
-      loading = undefined
+      loading.hide()
     },
     async modal({ title = '提示', content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
       let shown: Awaited<ReturnType<typeof dialogs>>

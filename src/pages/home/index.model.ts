@@ -75,6 +75,8 @@ const createHome = defineScreen((ctx) => {
   useOverlay(() => state.show1, signIn.closeReward)
   useOverlay(() => state.versionInfoShow, version.cancelVersion)
   useOverlay(() => state.show2 || state.show3, () => undefined)
+  /** the lists and the share content were asked for by the load, in this same turn */
+  let askedByLoad = false
   const timers = useTimers()
   const refreshEnd = timers.slot()
 
@@ -264,13 +266,22 @@ const createHome = defineScreen((ctx) => {
       // the platform tab bar would be hidden here; the web host draws none
       getShareContent()
       readToken()
+      askedByLoad = true
+      // a screen opened above home at start shows it later: that show is a coming back
+      void Promise.resolve().then(() => (askedByLoad = false))
     },
     onShow() {
       readConsent()
+      readToken()
+      // the show right after the load finds its answers on the way; a later one (coming back to
+      // home) asks again
+      if (askedByLoad) {
+        askedByLoad = false
+        return
+      }
       getList()
       getList1()
       getShareContent()
-      readToken()
     },
     onPullDownRefresh() {
       getList()

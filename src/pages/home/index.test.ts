@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createAppContext } from '../../app/assemble'
+import { eagerScreenFactory } from '../../app/eager-registry'
 import { FAIL, NEVER, ok, refused } from '../../app/test-app'
+import { createFakeHost } from '../../platform/fake'
 import { dayCells } from './home-sign'
 import { box, boxes, PATHS, startApp } from './home-fixture'
 import type { HomeModel } from './index.model'
@@ -9,22 +12,47 @@ describe('home screen', () => {
   afterEach(() => vi.useRealTimers())
 
   describe('box lists', () => {
-    it('asks each list twice on first open (load and show), with the stored channel', async () => {
+    it('asks each list and the share content once on first open, with the stored channel', async () => {
       const { app, home } = startApp({
         consent: true,
         storage: { channel: 'hw' },
         before: (a) => a.server.on(PATHS.recommend, ok([box(1), box(2)])).on(PATHS.grid, ok(boxes(5, 10))),
       })
       await app.flush()
-      expect(app.server.calls(PATHS.recommend).map((r) => r.search)).toEqual(['?channel=hw', '?channel=hw'])
-      expect(app.server.calls(PATHS.grid).map((r) => r.search)).toEqual(['?limit=20&channel=hw', '?limit=20&channel=hw'])
-      expect(app.server.calls(PATHS.share)).toHaveLength(2)
+      expect(app.server.calls(PATHS.recommend).map((r) => r.search)).toEqual(['?channel=hw'])
+      expect(app.server.calls(PATHS.grid).map((r) => r.search)).toEqual(['?limit=20&channel=hw'])
+      expect(app.server.calls(PATHS.share)).toHaveLength(1)
       expect(home().state.list.map((b) => b.id)).toEqual(['1', '2'])
       expect(home().state.list2).toEqual(home().state.list)
       expect(home().featured.state.phase).toBe('loaded')
       expect(home().grid.state).toMatchObject({ phase: 'loaded', limit: 20 })
       expect(home().grid.state.items).toHaveLength(5)
       expect(home().state.title).toBe('开盒有礼')
+    })
+
+    it('asks again on coming back to home, also for a first show after a screen opened above it at start', async () => {
+      const { app, home } = startApp({ consent: true, token: 't1' })
+      await app.flush()
+      home().goToprize()
+      app.navigator.back()
+      await app.flush()
+      const asked = () => [PATHS.recommend, PATHS.grid, PATHS.share].map((p) => app.server.calls(p).length)
+      expect(asked()).toEqual([2, 2, 2])
+
+      // a link opened above home at start: home's chunk comes after it, so home loads below it
+      // and shows only on the way back
+      const fake = createFakeHost({ storage: { firstLaunchFlag: true } })
+      fake.server.on(PATHS.share, ok({ title: '', content: '' }))
+      const ctx = createAppContext(fake.host, (entry) => (entry.path === 'pages/home/index' ? Promise.resolve(eagerScreenFactory(entry)) : eagerScreenFactory(entry)))
+      ctx.navigator.reLaunch('/pages/home/index')
+      ctx.navigator.open('/pages/home/prize')
+      await app.flush()
+      const below = () => [PATHS.recommend, PATHS.grid].map((p) => fake.server.calls(p).length)
+      expect(below()).toEqual([1, 1])
+      ctx.navigator.back()
+      await app.flush()
+      expect(ctx.navigator.top()!.path).toBe('pages/home/index')
+      expect(below()).toEqual([2, 2])
     })
 
     it('sends an empty channel when none is stored, and shows skeletons until an answer comes', async () => {
@@ -41,7 +69,7 @@ describe('home screen', () => {
       ['no answer', FAIL, '网络连接失败，请检查网络后重试'],
     ])('%s: both lists fail, never empty, and "重试" loads them', async (_name, answer, text) => {
       const { app, home } = startApp({
-        before: (a) => a.server.on(PATHS.recommend, answer, answer, ok([box(1)])).on(PATHS.grid, answer, answer, ok(boxes(2))),
+        before: (a) => a.server.on(PATHS.recommend, answer, ok([box(1)])).on(PATHS.grid, answer, ok(boxes(2))),
       })
       await app.flush()
       expect(home().featured.state).toEqual({ phase: 'failed', error: text })
@@ -59,11 +87,11 @@ describe('home screen', () => {
       await app.flush()
       expect(home().grid.state.phase).toBe('empty')
       home().onReachBottom!()
-      expect(app.server.calls(PATHS.grid)).toHaveLength(2)
+      expect(app.server.calls(PATHS.grid)).toHaveLength(1)
     })
 
     it('keeps what it shows when a reload gets no answer', async () => {
-      const { app, home } = startApp({ before: (a) => a.server.on(PATHS.grid, ok(boxes(3)), ok(boxes(3)), FAIL) })
+      const { app, home } = startApp({ before: (a) => a.server.on(PATHS.grid, ok(boxes(3)), FAIL) })
       await app.flush()
       home().onPullDownRefresh!()
       await app.flush()
@@ -71,8 +99,10 @@ describe('home screen', () => {
       expect(home().grid.state.items).toHaveLength(3)
     })
 
-    it('uses only the latest answer when the load and show answers cross', async () => {
+    it('uses only the latest answer when the load and pull-down answers cross', async () => {
       const { app, home } = startApp({ before: (a) => a.server.hold(PATHS.grid) })
+      await app.flush()
+      home().onPullDownRefresh!()
       await app.flush()
       app.server.answer(PATHS.grid, ok(boxes(1)))
       await app.flush()
@@ -84,7 +114,7 @@ describe('home screen', () => {
     })
 
     it('asks for 20 more at the bottom after a full answer, replacing the grid', async () => {
-      const { app, home } = startApp({ before: (a) => a.server.on(PATHS.grid, ok(boxes(20)), ok(boxes(20)), ok(boxes(40))) })
+      const { app, home } = startApp({ before: (a) => a.server.on(PATHS.grid, ok(boxes(20)), ok(boxes(40))) })
       await app.flush()
       expect(home().state).toMatchObject({ count: 20, limit: 20, is1: true })
       home().onReachBottom!()
@@ -95,7 +125,7 @@ describe('home screen', () => {
     })
 
     it('stops after a short answer, also after a pull-down, which reloads with the grown limit', async () => {
-      const { app, home } = startApp({ before: (a) => a.server.on(PATHS.grid, ok(boxes(20)), ok(boxes(20)), ok(boxes(39))) })
+      const { app, home } = startApp({ before: (a) => a.server.on(PATHS.grid, ok(boxes(20)), ok(boxes(39))) })
       await app.flush()
       home().onReachBottom!()
       await app.flush()
