@@ -21,15 +21,15 @@ export async function axeFindings(page: Page): Promise<string[]> {
  */
 export async function expectAccessible(page: Page, where: string) {
   // a popup or notice still fading has the colours of half its way: axe looks at a page whose
-  // Vant transitions have ended; when it found faults while a notice came or went, it looks
-  // again once the notice is gone
+  // Vant transitions have ended; a notice may start to fade while axe looks, so a look with
+  // faults is taken again once every notice is gone (a real fault stays through every look)
   const fading = page.locator('[class*="-enter-active"], [class*="-leave-active"]')
   const notice = page.locator('.van-toast:visible')
   let findings: string[] = []
   for (let look = 0; look < 3; look++) {
     await expect(fading).toHaveCount(0)
     findings = await axeFindings(page)
-    if (findings.length === 0 || (await fading.count()) + (await notice.count()) === 0) break
+    if (findings.length === 0) break
     await expect(notice).toHaveCount(0)
   }
   expect.soft(findings, `accessibility of ${where}`).toEqual([])
