@@ -119,7 +119,7 @@ export function seedIfEmpty(db: Db, at: number) {
 }
 
 /**
- * The shop's demo goods get their specifications and several pictures, four more goods join
+ * The shop's demo goods get their standards (规格) and several pictures, four more goods join
  * them, and the ways to pay are written. Goods an operator renamed or removed are left alone.
  */
 export function seedShopDemo(db: Db, at: number) {

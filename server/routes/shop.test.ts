@@ -30,7 +30,7 @@ describe('the shop list', () => {
     expect((await t.call('GET', '/goods/getRecommendGoodsList', {})).data.map((g: ShopGoods) => g.id)).not.toContain(list[0].id)
   })
 
-  it('gives the detail with the specification and every picture', async () => {
+  it('gives the detail with its standards (规格) and every picture', async () => {
     const { t, cup } = await setup()
     const detail = (await t.call('GET', `/goods/getGoodsDetail/${cup.id}`)).data
     expect(detail).toMatchObject({ id: cup.id, standards: '400 毫升 / 雾蓝', price: 1250 })
