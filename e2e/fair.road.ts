@@ -94,7 +94,8 @@ test.describe('the reveal under the user\'s control', () => {
       const won = await answered
       await expect(app.top()).toHaveAttribute('data-screen', REVEAL)
       await expect(app.top().locator('[data-reel]')).toHaveCount(3)
-      await expect(app.top().locator('.machine__level').first()).not.toHaveText('')
+      // the cells are drawn on each strip's canvas, which names their levels in words
+      await expect(app.top().locator('.machine__strip').first()).toHaveAttribute('data-levels', /^(钻石|铂金|黄金|青铜)( (钻石|铂金|黄金|青铜))+$/)
       // the first reel is on its way
       await expect(app.top().locator('.machine__strip').first()).toHaveAttribute('style', /transition: transform \d+ms/)
       await app.shot('fair-reveal-rolling')
