@@ -14,6 +14,11 @@ export const ROLL_AFTER_MS = 2000
 export const MACHINE_DURATION_MS = 5000
 /** reels put on their goods at once (skipped, or with reduced motion) stand this long before the result */
 export const LAND_PAUSE_MS = 600
+/**
+ * this far into the roll the result screen is made and drawn out of sight, a part a frame, so
+ * that when the reels stop it only has to be shown (the roll lasts 5600 ms)
+ */
+export const RESULT_AHEAD_MS = 2600
 /** why the reveal was skipped, as the toast says it; the goods were won all the same */
 export const SKIPPED = {
   /** the box's goods did not arrive */
@@ -76,13 +81,19 @@ export const createLotteryContent = defineComponentModel((ctx, inputs: LotteryCo
   const later = timers.later
   let finished = false
 
+  const RESULT = '/pages/home/blindBoxDetail/lottery/lotteryResult'
+  let resultParams: { results: string; boxId: string } | undefined
+  const result = () => (resultParams ??= { results: JSON.stringify(state.lotteryResultList), boxId: inputs.paramData().boxId })
+
   function openResult() {
     if (finished) return
     finished = true
-    ctx.navigator.open('/pages/home/blindBoxDetail/lottery/lotteryResult', {
-      results: JSON.stringify(state.lotteryResultList),
-      boxId: inputs.paramData().boxId,
-    })
+    ctx.navigator.open(RESULT, result())
+  }
+
+  /** the result screen, made and drawn before it opens */
+  function prepareResult() {
+    if (!finished) ctx.navigator.prepare(RESULT, result())
   }
 
   /** the way out when the reels cannot be built: the goods were won all the same */
@@ -104,6 +115,7 @@ export const createLotteryContent = defineComponentModel((ctx, inputs: LotteryCo
       m.down.land(ids.slice(5, 10))
     }
     state.landed = true
+    prepareResult()
     later(LAND_PAUSE_MS, openResult)
   }
 
@@ -127,6 +139,7 @@ export const createLotteryContent = defineComponentModel((ctx, inputs: LotteryCo
         m.top.roll(ids.slice(0, 5))
         m.down.roll(ids.slice(5, 10), openResult)
       }
+      later(RESULT_AHEAD_MS, prepareResult)
     })
   }
 

@@ -87,10 +87,17 @@ describe('the lottery reveal', () => {
     }
     expectLandedInBand(model, ids)
 
-    vi.advanceTimersByTime(7600 - 2000 - 200 * reels - 1)
+    vi.advanceTimersByTime(4600 - 2000 - 200 * reels - 1)
+    expect(app.navigator.ahead).toBeUndefined()
+    vi.advanceTimersByTime(1)
+    // 2600 ms into the roll the result screen is made, out of sight, and opening it only shows it
+    const ahead = app.navigator.ahead
+    expect(ahead?.path).toBe(RESULT)
+    vi.advanceTimersByTime(7600 - 4600 - 1)
     expect(app.screens().at(-1)).toBe('pages/home/blindBoxDetail/lottery/index')
     vi.advanceTimersByTime(1)
     expect(app.screens().slice(-2)).toEqual(['pages/home/blindBoxDetail/lottery/index', RESULT])
+    expect(app.navigator.top()).toBe(ahead)
     expect(app.navigator.top()!.params).toEqual({ results: JSON.stringify(results), boxId: '7' })
     expect(app.toasts).toEqual([])
   })
