@@ -32,29 +32,6 @@ export interface Scale {
   font: string
 }
 
-/** what is waiting for a frame of its own, first come first served */
-const waiting: (() => void)[] = []
-let asked = false
-function nextTurn() {
-  asked = true
-  requestAnimationFrame(() => {
-    asked = false
-    waiting.shift()?.()
-    if (waiting.length) nextTurn()
-  })
-}
-
-/**
- * Resolves at the start of a frame no other caller has: the machines on the screen (the halves
- * of the ten-fold layout) take turns, one piece of drawing a frame in all.
- */
-export function frameOfItsOwn(): Promise<void> {
-  return new Promise((resolve) => {
-    waiting.push(resolve)
-    if (!asked) nextTurn()
-  })
-}
-
 const BORDER = 2
 const LABEL = { size: 10, line: 14, padding: 4, radius: 4, ink: '#1d1d1d' }
 

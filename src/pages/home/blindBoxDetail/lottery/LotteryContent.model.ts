@@ -14,11 +14,6 @@ export const ROLL_AFTER_MS = 2000
 export const MACHINE_DURATION_MS = 5000
 /** reels put on their goods at once (skipped, or with reduced motion) stand this long before the result */
 export const LAND_PAUSE_MS = 600
-/**
- * this far into the roll the result screen is made and drawn out of sight, a part a frame, so
- * that when the reels stop it only has to be shown (the roll lasts 5600 ms)
- */
-export const RESULT_AHEAD_MS = 2600
 /** why the reveal was skipped, as the toast says it; the goods were won all the same */
 export const SKIPPED = {
   /** the box's goods did not arrive */
@@ -91,7 +86,11 @@ export const createLotteryContent = defineComponentModel((ctx, inputs: LotteryCo
     ctx.navigator.open(RESULT, result())
   }
 
-  /** the result screen, made and drawn before it opens */
+  /**
+   * The result screen, made with the reels and drawn out of sight a part a frame, taking turns
+   * with the reels' drawing, before the roll: when the reels stop it only has to be shown, and
+   * nothing is drawn while they roll.
+   */
   function prepareResult() {
     if (!finished) ctx.navigator.prepare(RESULT, result())
   }
@@ -131,6 +130,7 @@ export const createLotteryContent = defineComponentModel((ctx, inputs: LotteryCo
     if (!inited) throw new Error('the machines refused their options')
     state.ready = true
     if (state.still) return landNow()
+    prepareResult()
     later(ROLL_AFTER_MS, () => {
       if (m.kind === 'single') {
         m.single.roll(ids, openResult)
@@ -139,7 +139,6 @@ export const createLotteryContent = defineComponentModel((ctx, inputs: LotteryCo
         m.top.roll(ids.slice(0, 5))
         m.down.roll(ids.slice(5, 10), openResult)
       }
-      later(RESULT_AHEAD_MS, prepareResult)
     })
   }
 
