@@ -39,7 +39,8 @@ const appRoot: Plugin = {
 export default defineConfig(({ mode }) => ({
   plugins: [
     appRoot,
-    vue(),
+    // every component is written with `setup`: the runtime leaves out the options API
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     clientHosts(loadEnv(mode, process.cwd(), 'VITE_')),
     entryScreenPlugin(`/src${ENTRY_PATH}`),
