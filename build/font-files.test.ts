@@ -46,10 +46,12 @@ describe('an inline icon font cut in two files', () => {
     // the second group names "fire" again: it stays in the first face only
     const faces = await cut([[`name: 'fire'`], [`icon="fire"`, `icon="star"`, `'cross'`]])
     expect(faces).toHaveLength(3)
-    const ranges = faces.map((f) => f['unicode-range'])
-    expect(ranges).toContain(unicodeRange([glyphs.get('fire')!]))
-    expect(ranges).toContain(unicodeRange([glyphs.get('star')!, glyphs.get('cross')!]))
-    expect(ranges).toContain(unicodeRange([...glyphs].filter(([n]) => !['fire', 'star', 'cross'].includes(n)).map(([, p]) => p)))
+    // in the stylesheet in the order of the groups
+    expect(faces.map((f) => f['unicode-range'])).toEqual([
+      unicodeRange([glyphs.get('fire')!]),
+      unicodeRange([glyphs.get('star')!, glyphs.get('cross')!]),
+      unicodeRange([...glyphs].filter(([n]) => !['fire', 'star', 'cross'].includes(n)).map(([, p]) => p)),
+    ])
     expect(new Set(faces.map((f) => f.src)).size).toBe(3)
   })
 

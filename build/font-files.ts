@@ -132,7 +132,9 @@ export function fontFiles({ dir, sources }: FontFileOptions): Plugin {
       for (const [name] of mine) claimed.add(name)
       if (mine.length) cuts.push(mine.map(([, point]) => point))
     }
-    const faces = cuts.map((_, i) => (i === 0 ? face : face.cloneAfter()))
+    // the faces in the order of the cuts, each clone after the one before it
+    const faces = [face]
+    for (let i = 1; i < cuts.length; i++) faces.push(faces[i - 1]!.cloneAfter())
     for (const [i, points] of cuts.entries()) {
       const range = unicodeRange(points)
       const address = await fileFor(`font-${key(range)}.woff2`, from, () => subsetFont(font, String.fromCodePoint(...points), { targetFormat: 'woff2' }))
