@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
@@ -6,7 +6,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
-import { entryScreenPlugin } from './build/entry-screen.ts'
+import { entryScreenPlugin, firstLoadFiles } from './build/entry-screen.ts'
 import { fontFiles, textsUnder } from './build/font-files.ts'
 import { installablePlugins } from './build/installable.ts'
 import { splashFirstPlugin } from './build/splash-first.ts'
@@ -39,7 +39,8 @@ const appRoot: Plugin = {
 export default defineConfig(({ mode }) => ({
   plugins: [
     appRoot,
-    vue(),
+    // every component is written with `setup`: the runtime leaves out the options API
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     clientHosts(loadEnv(mode, process.cwd(), 'VITE_')),
     entryScreenPlugin(`/src${ENTRY_PATH}`),
@@ -49,6 +50,11 @@ export default defineConfig(({ mode }) => ({
     // Brotli and gzip copies beside each file, which the stand-in serves as they are.
     compression({ algorithms: ['brotliCompress', 'gzip'], logLevel: 'silent' }),
   ],
+  resolve: {
+    // the date library's module build: its plain build is a CommonJS wrapper, which would need
+    // the bundler's helpers in a file of their own beside the shell
+    alias: [{ find: /^dayjs$/, replacement: 'dayjs/esm/index.js' }],
+  },
   server: {
     port: Number(process.env.DEV_PORT ?? 5173),
     proxy: { '/api': standIn, '/web': standIn, '/pay': standIn },
@@ -58,8 +64,15 @@ export default defineConfig(({ mode }) => ({
       plugins: [
         fontFiles({
           dir: fileURLToPath(new URL('./node_modules/.cache/fonts', import.meta.url)),
-          // the icons drawn: named by the app's sources and by the control library's components
-          sources: () => [...textsUnder(appSources, ['.vue', '.ts']), ...textsUnder(fileURLToPath(new URL('./node_modules/vant/es', import.meta.url)), ['.mjs'])],
+          // the icons drawn: named by the first load's sources and the control library's
+          // components, then by the rest of the app's sources
+          sources: () => [
+            [
+              ...firstLoadFiles([join(appSources, 'main.ts'), ...['.model.ts', '.vue'].map((end) => join(appSources, `${ENTRY_PATH}${end}`))]).map((file) => readFileSync(file, 'utf8')),
+              ...textsUnder(fileURLToPath(new URL('./node_modules/vant/es', import.meta.url)), ['.mjs']),
+            ],
+            textsUnder(appSources, ['.vue', '.ts']),
+          ],
         }),
       ],
     },
@@ -67,6 +80,9 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2020',
     manifest: true,
+    // the icon font's parts stay files even when small: a data address in the stylesheet would be
+    // fetched by every first load, drawn or not
+    assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
     // the service worker is written after the bundle (Workbox, a few seconds on a busy machine),
     // which the bundler would report as a slow plug-in on every such build
     rolldownOptions: { checks: { bundlerTimings: false } },

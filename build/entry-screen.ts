@@ -3,6 +3,8 @@
 // stylesheet, fetched at once, instead of the shell and then, once it has run, a dozen files more.
 // The registry still imports the screen on demand; the import finds it already there. The other
 // screens keep a chunk each.
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
 import type { Plugin } from 'vite'
 
 export function entryScreenPlugin(stem: string): Plugin {
@@ -33,4 +35,28 @@ export function entryScreenPlugin(stem: string): Plugin {
       return { ...output, codeSplitting: { groups: [{ name: 'index', test: (id: string) => firstLoad.has(id) }] } }
     },
   }
+}
+
+const STATIC_IMPORT = /^\s*(?:import|export)\s+(?!type\b)(?:[^'"]*?\bfrom\s+)?['"](\.{1,2}\/[^'"]+)['"]/gm
+
+/**
+ * The source files the first load holds, read before bundling (the icon font is cut before the
+ * bundle exists): `starts` and what they reach by static imports of our own relative paths.
+ * Type-only imports load nothing and are left out; a path names its file as written, or with
+ * `.ts`, or its folder's `index.ts`.
+ */
+export function firstLoadFiles(starts: readonly string[]): string[] {
+  const found = new Set<string>()
+  const queue = starts.filter((file) => existsSync(file))
+  while (queue.length) {
+    const file = queue.pop()!
+    if (found.has(file)) continue
+    found.add(file)
+    for (const [, path] of readFileSync(file, 'utf8').matchAll(STATIC_IMPORT)) {
+      const base = resolve(dirname(file), path!)
+      const target = [base, `${base}.ts`, join(base, 'index.ts')].find((f) => existsSync(f) && statSync(f).isFile())
+      if (target && /\.(ts|vue)$/.test(target)) queue.push(target)
+    }
+  }
+  return [...found]
 }

@@ -12,9 +12,9 @@ describe('an inline icon font cut in two files', () => {
   let dir = ''
   afterEach(() => rmSync(dir, { recursive: true, force: true }))
 
-  async function cut(sources: string[], { css, from }: { css: string; from?: string } = { css: readFileSync(ICON_CSS, 'utf8'), from: ICON_CSS }) {
+  async function cut(groups: string[][], { css, from }: { css: string; from?: string } = { css: readFileSync(ICON_CSS, 'utf8'), from: ICON_CSS }) {
     dir = mkdtempSync(join(tmpdir(), 'fonts-'))
-    const out = await postcss([fontFiles({ dir, sources: () => sources })]).process(css, { from })
+    const out = await postcss([fontFiles({ dir, sources: () => groups })]).process(css, { from })
     const faces: Record<string, string>[] = []
     out.root.walkAtRules('font-face', (face) => {
       const decls: Record<string, string> = {}
@@ -27,7 +27,7 @@ describe('an inline icon font cut in two files', () => {
 
   it('the named icons in a small face, every other in a second; no remote source left', async () => {
     const glyphs = iconGlyphs(postcss.parse(readFileSync(ICON_CSS, 'utf8')))
-    const faces = await cut([`<van-icon name="fire" />`, `const side = 'left'; const n = \`arrow-\${side}\``])
+    const faces = await cut([[`<van-icon name="fire" />`, `const side = 'left'; const n = \`arrow-\${side}\``]])
     expect(faces).toHaveLength(2)
     const arrows = [...glyphs].filter(([n]) => n.startsWith('arrow-')).map(([, p]) => p)
     expect(faces[0]!['unicode-range']).toBe(unicodeRange([glyphs.get('fire')!, ...arrows]))
@@ -39,6 +39,20 @@ describe('an inline icon font cut in two files', () => {
     const [small, rest] = faces.map((f) => statSync(fileOf(f.src!)).size)
     expect(small).toBeLessThan(3000)
     expect(rest).toBeGreaterThan(small! * 4)
+  })
+
+  it('groups of sources: a face for each group of what no earlier group named, the rest last', async () => {
+    const glyphs = iconGlyphs(postcss.parse(readFileSync(ICON_CSS, 'utf8')))
+    // the second group names "fire" again: it stays in the first face only
+    const faces = await cut([[`name: 'fire'`], [`icon="fire"`, `icon="star"`, `'cross'`]])
+    expect(faces).toHaveLength(3)
+    // in the stylesheet in the order of the groups
+    expect(faces.map((f) => f['unicode-range'])).toEqual([
+      unicodeRange([glyphs.get('fire')!]),
+      unicodeRange([glyphs.get('star')!, glyphs.get('cross')!]),
+      unicodeRange([...glyphs].filter(([n]) => !['fire', 'star', 'cross'].includes(n)).map(([, p]) => p)),
+    ])
+    expect(new Set(faces.map((f) => f.src)).size).toBe(3)
   })
 
   it('a stylesheet of no file keeps its font inline, without the remote fallbacks', async () => {

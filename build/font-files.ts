@@ -1,10 +1,11 @@
 // Fonts the stylesheets carry as data addresses (the control library's icon font, ~25 KB of its
 // 260 glyphs) are written out as files, so that a first load pays only for the glyphs it draws.
-// An icon font is cut in two: the glyphs whose icon names the client's code and the control
-// library's components name somewhere, and all the others, each its own face of the same family
-// with its `unicode-range`. The browser fetches a face only when a glyph of its range is drawn, so
-// a screen gets the small part, and an icon named in a way the scan misses (a name put together at
-// run time) still draws, from the second part. A stylesheet names the files by relative addresses,
+// An icon font is cut by groups of source texts: the glyphs whose icon names the first group
+// names (the first load's code and the control library's components), then those the next group
+// names and no earlier one (the rest of the client), and all the others last, each its own face of
+// the same family with its `unicode-range`. The browser fetches a face only when a glyph of its
+// range is drawn, so the first screen gets the smallest part, and an icon named in a way the scan
+// misses (a name put together at run time) still draws, from the last part. A stylesheet names the files by relative addresses,
 // which the bundler treats as any other asset: hashed, copied beside the stylesheet; the
 // stylesheet's own hash covers the change. Remote fallbacks of such fonts (a CDN after the data
 // address) are dropped: the content policy allows fonts from the page and data addresses only.
@@ -78,8 +79,8 @@ export function unicodeRange(points: Iterable<number>): string {
 export interface FontFileOptions {
   /** where the font files are written (a cache folder of the build) */
   dir: string
-  /** the texts whose quoted words name the icons that are drawn (read once, when first needed) */
-  sources: () => string[]
+  /** groups of texts whose quoted words name the icons that are drawn, the first drawn first (read once, when first needed) */
+  sources: () => readonly (readonly string[])[]
 }
 
 /** the texts of the files under `dir` whose names end in one of `endings`, tests left out */
@@ -91,7 +92,7 @@ export function textsUnder(dir: string, endings: readonly string[]): string[] {
 }
 
 export function fontFiles({ dir, sources }: FontFileOptions): Plugin {
-  let texts: string[] | undefined
+  let groups: readonly (readonly string[])[] | undefined
 
   /** the address from the stylesheet `from` of the file `name` in `dir`, made by `make` if missing */
   async function fileFor(name: string, from: string, make: () => Buffer | Promise<Buffer>): Promise<string> {
@@ -122,12 +123,18 @@ export function fontFiles({ dir, sources }: FontFileOptions): Plugin {
       face.walkDecls('src', (decl) => void (decl.value = decl.value.replace(found, `url(${address})`)))
       return
     }
-    texts ??= sources()
-    const used = namesIn(texts, glyphs.keys())
-    const cuts = [true, false]
-      .map((drawn) => [...glyphs].filter(([name]) => used.has(name) === drawn).map(([, point]) => point))
-      .filter((points) => points.length > 0)
-    const faces = cuts.map((_, i) => (i === 0 ? face : face.cloneAfter()))
+    groups ??= sources()
+    // each glyph goes to the first group that names it; the last cut takes every glyph left
+    const claimed = new Set<string>()
+    const cuts: number[][] = []
+    for (const named of [...groups.map((texts) => namesIn(texts, glyphs.keys())), new Set(glyphs.keys())]) {
+      const mine = [...glyphs].filter(([name]) => named.has(name) && !claimed.has(name))
+      for (const [name] of mine) claimed.add(name)
+      if (mine.length) cuts.push(mine.map(([, point]) => point))
+    }
+    // the faces in the order of the cuts, each clone after the one before it
+    const faces = [face]
+    for (let i = 1; i < cuts.length; i++) faces.push(faces[i - 1]!.cloneAfter())
     for (const [i, points] of cuts.entries()) {
       const range = unicodeRange(points)
       const address = await fileFor(`font-${key(range)}.woff2`, from, () => subsetFont(font, String.fromCodePoint(...points), { targetFormat: 'woff2' }))

@@ -44,6 +44,7 @@ async function checkPopup(page: Page, name: string) {
   const popup = page.getByRole('dialog', { name, exact: true })
   await expect(popup).toBeVisible()
   await expectAccessible(page, `the popup "${name}"`)
+  await expectTouchTargets(page, `the popup "${name}"`)
   await page.goBack()
   await expect(popup).toBeHidden()
 }

@@ -33,7 +33,7 @@ test.describe('the built client over the wire', () => {
     await app.shot('assets-home')
   })
 
-  test('home fetches only the part of the icon font it draws; an icon of the other part still draws', async ({ app, page }) => {
+  test('home fetches only the part of the icon font it draws; an icon of another part still draws', async ({ app, page }) => {
     const fonts: string[] = []
     page.on('response', (r) => {
       if (r.request().resourceType() === 'font') fonts.push(new URL(r.url()).pathname)
@@ -46,16 +46,24 @@ test.describe('the built client over the wire', () => {
         await document.fonts.ready
         return [...document.fonts].filter((f) => f.family === 'vant-icon').map((f) => f.status)
       })
-    await expect.poll(faces).toEqual(['loaded', 'unloaded'])
+    const draw = (name: string) =>
+      page.evaluate((name) => {
+        const icon = document.createElement('i')
+        icon.className = `van-icon van-icon-${name}`
+        document.body.append(icon)
+      }, name)
+    // the first load's icons, then those the other screens name, then every other
+    await expect.poll(faces).toEqual(['loaded', 'unloaded', 'unloaded'])
     expect(fonts).toHaveLength(1)
 
-    // an icon no source names (its name put together at run time) comes from the other part
-    await page.evaluate(() => {
-      const icon = document.createElement('i')
-      icon.className = 'van-icon van-icon-' + ['good', 'job'].join('-')
-      document.body.append(icon)
-    })
-    await expect.poll(faces).toEqual(['loaded', 'loaded'])
+    // an icon only another screen names comes from the second part
+    await draw('vip-card')
+    await expect.poll(faces).toEqual(['loaded', 'loaded', 'unloaded'])
     expect(fonts).toHaveLength(2)
+
+    // an icon no source names (its name put together at run time) comes from the last part
+    await draw(['good', 'job'].join('-'))
+    await expect.poll(faces).toEqual(['loaded', 'loaded', 'loaded'])
+    expect(fonts).toHaveLength(3)
   })
 })

@@ -42,7 +42,8 @@ export async function unreachable(page: Page): Promise<string[]> {
     const roles = ['button', 'checkbox', 'radio', 'tab', 'link', 'switch', 'menuitem', 'option']
     const found: string[] = []
     for (const el of document.querySelectorAll<HTMLElement>(roles.map((r) => `[role="${r}"]`).join(', '))) {
-      if (el.matches('button, a[href], input, select, textarea, summary') || el.tabIndex >= 0) continue
+      // a link without an address reports a tab index of 0 but is not in the tab order
+      if (el.hasAttribute('tabindex') ? el.tabIndex >= 0 : el.matches('button, a[href], input, select, textarea, summary')) continue
       if (!el.checkVisibility() || el.closest('[aria-hidden="true"], [inert]')) continue
       const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 16)
       found.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} [role=${el.getAttribute('role')}] "${name}"`)

@@ -8,6 +8,9 @@ import { registerServiceWorker } from './platform/service-worker'
 import { createWebHost, followAddressBar, removeSplash } from './platform/web'
 import './styles/global.css'
 
+// The start runs in short tasks, so that the browser may paint and take a tap between them:
+// the context and the entry screen's load (its requests leave first), then the frame, then the
+// address bar and the service worker. The screen's model and view come in tasks of their own.
 const { host, closed } = createWebHost()
 const ctx = createAppContext(host, loadScreenFactory)
 
@@ -15,10 +18,14 @@ const ctx = createAppContext(host, loadScreenFactory)
 ctx.storage.set('versionDialogShowFlag', true)
 
 ctx.navigator.reLaunch(ENTRY_PATH)
-// an address from outside opens above the entry screen (a tab is switched to), once consent is given
-followAddressBar(ctx.navigator, (link, initial) => ctx.links.open(link, initial))
 
-const app = createApp(App, { closed, onRendered: removeSplash })
-app.provide(APP_CONTEXT, ctx)
-app.mount('#app')
-registerServiceWorker()
+setTimeout(() => {
+  const app = createApp(App, { closed, onRendered: removeSplash })
+  app.provide(APP_CONTEXT, ctx)
+  app.mount('#app')
+  setTimeout(() => {
+    // an address from outside opens above the entry screen (a tab is switched to), once consent is given
+    followAddressBar(ctx.navigator, (link, initial) => ctx.links.open(link, initial))
+    registerServiceWorker()
+  }, 0)
+}, 0)

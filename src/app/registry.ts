@@ -8,11 +8,14 @@ import type { ScreenFactory } from './screen'
 
 type ModelModule = { default?: ScreenFactory }
 
-const models = import.meta.glob<ModelModule>('../pages/**/*.model.ts')
-// Parts of a screen beside it are PascalCase and come with the screen that imports them; the one
-// screen whose own name is PascalCase is added by name.
+// Parts of a screen beside it are PascalCase or under its `components`, and come with the screen
+// that imports them; the one screen whose own name is PascalCase is added by name.
+const models = {
+  ...import.meta.glob<ModelModule>(['../pages/**/*.model.ts', '!../pages/**/[A-Z]*.model.ts', '!../pages/**/components/**']),
+  ...import.meta.glob<ModelModule>('../pages/login/IdtfCode.model.ts'),
+}
 const views = {
-  ...import.meta.glob<Component>(['../pages/**/*.vue', '!../pages/**/[A-Z]*.vue'], { import: 'default' }),
+  ...import.meta.glob<Component>(['../pages/**/*.vue', '!../pages/**/[A-Z]*.vue', '!../pages/**/components/**'], { import: 'default' }),
   ...import.meta.glob<Component>('../pages/login/IdtfCode.vue', { import: 'default' }),
 }
 

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { pageAsked, usePagedList } from '../app/paging'
 import { defineComponentModel } from '../app/screen'
 import type { RedPacketRecord } from '../service/box'
+import { parseDate } from '../utils/dates'
 
 export const RED_PACKET_PAGE_SIZE = 10
 
@@ -71,7 +72,7 @@ export const createRedPacket = defineComponentModel((ctx, inputs: RedPacketInput
       inputs.chooseRedPacketCallBack?.(record)
     },
     amountText,
-    expireText: (record: RedPacketRecord) => ctx.tool.parseDate(record.expireTime * 1000),
+    expireText: (record: RedPacketRecord) => parseDate(record.expireTime * 1000),
   }
 })
 

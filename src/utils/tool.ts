@@ -1,6 +1,5 @@
 // The common functions every screen uses, and the app-wide `tool` object that also binds the
 // session functions to the expiring store.
-import dayjs from 'dayjs'
 import type { ExpiringStore, Feedback } from '../platform/types'
 import type { Constant } from '../service/config'
 
@@ -60,25 +59,6 @@ export function isIdcard(text: string): boolean {
 }
 
 // ---- formatting ----
-
-type DateInput = number | string | Date | null | undefined
-
-function format(value: DateInput, pattern: string): string {
-  if (isEmpty(value)) return ''
-  const d = dayjs(value)
-  // an unreadable time shows as nothing rather than "Invalid Date"
-  return d.isValid() ? d.format(pattern) : ''
-}
-
-/** yyyy-MM-dd in local time; empty for an empty value (a missing or 0 time). */
-export function parseDate(value: DateInput): string {
-  return format(value, 'YYYY-MM-DD')
-}
-
-/** yyyy-MM-dd HH:mm:ss in local time; empty for an empty value. */
-export function parseTime(value: DateInput): string {
-  return format(value, 'YYYY-MM-DD HH:mm:ss')
-}
 
 /** Cents to yuan, rounded to the cent (halves upward), as a number: 150 → 1.5. */
 export function formatPrice(amount: number): number {
@@ -198,8 +178,6 @@ export function createTool(deps: ToolDeps) {
     showToast(text: string, show = true): void {
       if (show) ui.toast(text, { icon: 'none' })
     },
-    parseDate,
-    parseTime,
     formatPrice,
     getTypeName,
     isEmpty,

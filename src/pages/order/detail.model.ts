@@ -8,6 +8,7 @@ import { defineScreen } from '../../app/screen'
 import { succeeded, useSending } from '../../app/sending'
 import type { OrderRecord } from '../../service/order'
 import { ORDER_TYPES, totalPrice, unitPrice } from './order-texts'
+import { parseTime } from '../../utils/dates'
 
 export const ORDER_GONE = '订单不存在或已删除'
 
@@ -43,8 +44,8 @@ const screen = defineScreen((ctx) => {
     statusText: () => ctx.tool.getTypeName(state.goods.status, ORDER_TYPES),
     unitPrice: () => unitPrice(orderOf()),
     totalPrice: () => totalPrice(orderOf()),
-    createTime: () => ctx.tool.parseTime((state.goods.createTime ?? 0) * 1000),
-    updateTime: () => ctx.tool.parseTime((state.goods.updateTime ?? 0) * 1000),
+    createTime: () => parseTime((state.goods.createTime ?? 0) * 1000),
+    updateTime: () => parseTime((state.goods.updateTime ?? 0) * 1000),
     courier: () => orDefault(state.goods.postMethodName),
     trackingNo: () => orDefault(state.goods.postNo),
     /** "申请退货" only while the order is on its way */

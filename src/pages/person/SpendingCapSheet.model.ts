@@ -6,6 +6,7 @@ import { useLoad } from '../../app/load'
 import type { AppContext } from '../../app/context'
 import { succeeded, useSending } from '../../app/sending'
 import type { SpendingCap } from '../../service/spending'
+import { parseTime } from '../../utils/dates'
 
 export const MAX_CAP_COINS = 1_000_000
 export const CAP_RULE = '降低上限立即生效；提高或取消上限需等待24小时后生效'
@@ -75,7 +76,7 @@ export function createSpendingCapSheet(ctx: AppContext) {
       const pending = state.current?.pending
       if (!pending) return ''
       const to = pending.cap === null ? '取消上限' : `上限提高至 ${coins(pending.cap)}/月`
-      return `${to}，将于 ${ctx.tool.parseTime(pending.time * 1000)} 生效`
+      return `${to}，将于 ${parseTime(pending.time * 1000)} 生效`
     },
   }
 }

@@ -6,6 +6,7 @@ import { pageAsked, usePagedList } from '../../app/paging'
 import { defineScreen } from '../../app/screen'
 import type { OwnOpeningRecord } from '../../service/box'
 import { fixedYuan } from '../../utils/money'
+import { parseDate, parseTime } from '../../utils/dates'
 
 export const PAGE_SIZE = 10
 
@@ -50,7 +51,7 @@ const screen = defineScreen((ctx) => {
     records,
     /** the number of goods entries, shown as "N连抽" */
     badge: (record: OwnOpeningRecord) => `${record.goodsList?.length ?? 0}连抽`,
-    openTime: (record: OwnOpeningRecord) => ctx.tool.parseTime(record.createTime * 1000),
+    openTime: (record: OwnOpeningRecord) => parseTime(record.createTime * 1000),
     goodsPrice: fixedYuan,
     openDate() {
       state.dateShow = true
@@ -59,7 +60,7 @@ const screen = defineScreen((ctx) => {
       state.dateShow = false
     },
     confirmDate(values: readonly (string | number)[]) {
-      state.query.openBoxTime = ctx.tool.parseDate(pickedDate(values))
+      state.query.openBoxTime = parseDate(pickedDate(values))
       state.dateShow = false
       records.reset()
     },
@@ -71,7 +72,7 @@ const screen = defineScreen((ctx) => {
       if (record.boxId) ctx.navigator.open('/pages/home/blindBoxDetail/index', { id: String(record.boxId) })
     },
     onLoad() {
-      state.query.openBoxTime = ctx.tool.parseDate(Date.now())
+      state.query.openBoxTime = parseDate(Date.now())
       records.reset()
     },
   }

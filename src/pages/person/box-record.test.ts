@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FAIL, createTestApp, ok, type TestApp } from '../../app/test-app'
 import type { OwnOpeningRecord } from '../../service/box'
 import type boxRecord from './box-record.model'
+import { parseTime } from '../../utils/dates'
 
 type Model = ReturnType<typeof boxRecord>
 const LIST = '/shopServer/openBoxRecord/getMyList'
@@ -78,7 +79,7 @@ describe('the box record screen', () => {
     await app.flush()
     const [record] = model.records.state.items
     expect(model.badge(record)).toBe('1连抽')
-    expect(model.openTime(record)).toBe(app.ctx.tool.parseTime(1766448000 * 1000))
+    expect(model.openTime(record)).toBe(parseTime(1766448000 * 1000))
     expect(model.goodsPrice(1500)).toBe('15.00')
     model.openAgain(record)
     expect(app.screens().at(-1)).toBe('pages/home/blindBoxDetail/index')

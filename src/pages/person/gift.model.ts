@@ -6,6 +6,7 @@ import { defineScreen } from '../../app/screen'
 import type { GiftRecord } from '../../service/give'
 import type { Envelope } from '../../service/types'
 import { fixedYuan } from '../../utils/money'
+import { parseTime } from '../../utils/dates'
 
 export const PAGE_SIZE = 10
 
@@ -49,7 +50,7 @@ const screen = defineScreen((ctx) => {
     state,
     gifts,
     catchGiftList: gifts.loadMore,
-    giftTime: (record: GiftRecord) => ctx.tool.parseTime(record.createTime * 1000),
+    giftTime: (record: GiftRecord) => parseTime(record.createTime * 1000),
     price: fixedYuan,
     switchTab(index: number) {
       if (index === state.currentTab) return

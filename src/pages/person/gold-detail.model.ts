@@ -8,6 +8,7 @@ import { useOverlay } from '../../app/overlays'
 import { defineScreen } from '../../app/screen'
 import type { BalanceRecord, BalanceType } from '../../service/pay'
 import type { MonthSums, SpendingCap } from '../../service/spending'
+import { parseTime } from '../../utils/dates'
 
 export const PAGE_SIZE = 11
 export const ALL_KINDS: BalanceType = { code: -1, name: '所有记录' }
@@ -112,7 +113,7 @@ const createGoldDetail = defineScreen((ctx) => {
     capPendingLine() {
       const p = cap.value?.pending
       if (!p || !isThisMonth()) return ''
-      return `${p.cap === null ? '取消上限' : `上限提高至 ${coins(p.cap)} 金币`}，将于 ${ctx.tool.parseTime(p.time * 1000)} 生效`
+      return `${p.cap === null ? '取消上限' : `上限提高至 ${coins(p.cap)} 金币`}，将于 ${parseTime(p.time * 1000)} 生效`
     },
     /** "设置上限": the cap is set on the settings screen */
     toCap() {
@@ -139,7 +140,7 @@ const createGoldDetail = defineScreen((ctx) => {
     onReachBottom: () => records.loadMore(),
     /** "+5", "-5", "+2.5", "+0" */
     changeText: (r: BalanceRecord) => `${r.changeBalance < 0 ? '' : '+'}${ctx.tool.formatPrice(Number(r.changeBalance) || 0)}`,
-    timeText: (r: BalanceRecord) => ctx.tool.parseTime(r.createTime * 1000),
+    timeText: (r: BalanceRecord) => parseTime(r.createTime * 1000),
     balanceText: (r: BalanceRecord) => String(ctx.tool.formatPrice(Number(r.balance) || 0)),
     openDate() {
       state.dateShow = true
