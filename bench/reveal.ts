@@ -4,9 +4,17 @@
 // browser context. A Chromium trace of each sample gives the compositor's frames (presented,
 // partial, dropped) during the roll and the main thread's long tasks from the tap until the
 // result screen's goods are drawn.
-import { join } from 'node:path'
+//
+// `--breakdown` also says what each long task of the worst sample spent its time on (script by
+// function, style, layout, paint, layerize, fonts, GC): it builds the client with source maps
+// into a folder of its own and records more of the trace, which costs the page a little time.
+// `--trace-dir DIR` writes each sample's trace there (open it in the browser's performance panel).
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
 import { chromium, type Browser } from '@playwright/test'
-import { root } from '../scripts/lib.mjs'
+import { root, run } from '../scripts/lib.mjs'
+import { BREAKDOWN_CATEGORIES, breakDown, breakdownLines, profileSamples, sourceNamer, type TaskBreakdown } from './breakdown.ts'
 import { browser as chromiumSettings, ensureBuilt, fail, median, MIN_SAMPLES, numberArg, padEnd, padStart, revealVerdict, startStandIn, worst } from './lib.ts'
 import { countFrames, framesOf, longTasks, markAt, rendererOf, type Task, type TraceEvent } from './trace.ts'
 
@@ -19,6 +27,11 @@ const FRAME_MS = 1000 / 60
 const CATEGORIES = ['blink.user_timing', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame']
 
 const samples = numberArg('samples', MIN_SAMPLES)
+const argv = process.argv.slice(2)
+const breakdown = argv.includes('--breakdown')
+const traceDirAt = argv.findIndex((a) => a === '--trace-dir' || a.startsWith('--trace-dir='))
+const traceDir = traceDirAt < 0 ? undefined : resolve(argv[traceDirAt].includes('=') ? argv[traceDirAt].split('=')[1] : argv[traceDirAt + 1] ?? '')
+if (traceDir) mkdirSync(traceDir, { recursive: true })
 
 interface Envelope<T> {
   success: boolean
@@ -36,10 +49,21 @@ interface Sample {
   tapAt: number
   rollStart: number
   rollEnd: number
+  /** what each long task spent its time on, with `--breakdown` */
+  breakdowns: TaskBreakdown[]
 }
 
-ensureBuilt()
-const standIn = await startStandIn({ env: { DEV_SMS_CODE: '1234', WELCOME_COINS: '100000' } })
+/** with `--breakdown`: the same client, built with source maps beside its files (not linked from them) */
+const mappedDir = join(tmpdir(), `quorbel-bench-reveal-${process.pid}`)
+if (breakdown) {
+  console.log('正在构建带源映射的客户端…')
+  process.on('exit', () => rmSync(mappedDir, { recursive: true, force: true }))
+  if (run('npx', ['vite', 'build', '--logLevel', 'warn', '--sourcemap', 'hidden', '--outDir', mappedDir, '--emptyOutDir']) !== 0) fail('客户端构建失败')
+} else {
+  ensureBuilt()
+}
+const nameOf = sourceNamer(breakdown ? join(mappedDir, 'assets') : undefined)
+const standIn = await startStandIn({ env: { DEV_SMS_CODE: '1234', WELCOME_COINS: '100000' }, ...(breakdown ? { staticDir: mappedDir } : {}) })
 
 async function api<T>(method: 'GET' | 'POST', path: string, params: Record<string, string | number> = {}, token?: string) {
   const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
@@ -76,7 +100,7 @@ async function sample(b: Browser, n: number): Promise<Sample> {
     await sheet.getByText('我已满18岁，已阅读并同意').click()
     await sheet.getByText('抽十发').click()
 
-    await b.startTracing(page, { categories: CATEGORIES })
+    await b.startTracing(page, { categories: breakdown ? [...CATEGORIES, ...BREAKDOWN_CATEGORIES] : CATEGORIES })
     await page.evaluate(() => ((window as unknown as { __bench: { armed: boolean } }).__bench.armed = true))
     const opening = page.waitForResponse((r) => r.url().includes('/shopServer/box/newOpenBox'))
     await sheet.getByText('确认支付').click()
@@ -85,7 +109,9 @@ async function sample(b: Browser, n: number): Promise<Sample> {
     const drawn = page.evaluate(() => (window as unknown as { __bench: { drawn: Promise<{ tap: number; drawn: number }> } }).__bench.drawn)
     const late = new Promise<never>((_, reject) => setTimeout(() => reject(new Error('60 秒内结果页没有画出全部商品')), 60_000).unref())
     const times = await Promise.race([drawn, late])
-    const trace = JSON.parse((await b.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[]
+    const raw = await b.stopTracing()
+    if (traceDir) writeFileSync(join(traceDir, `reveal-${n + 1}.json`), raw)
+    const trace = JSON.parse(raw.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[]
     const events = Array.isArray(trace) ? trace : trace.traceEvents
 
     const renderer = rendererOf(events, 'bench:tap')
@@ -97,15 +123,19 @@ async function sample(b: Browser, n: number): Promise<Sample> {
     // the page's clock and the trace's clock differ by a constant
     const drawnAt = tapAt + (times.drawn - times.tap) * 1000
     const frames = framesOf(events, renderer.pid, renderer.compositor)
+    const tasks = longTasks(events, renderer.pid, renderer.main, tapAt, drawnAt)
+    const thread = { pid: renderer.pid, tid: renderer.main }
+    const profiled = breakdown ? profileSamples(events, thread.pid, thread.tid) : []
     return {
       tapToDrawnMs: times.drawn - times.tap,
       rollMs: (rollEnd - rollStart) / 1000,
       roll: countFrames(frames, rollStart, rollEnd),
       walk: countFrames(frames, tapAt, drawnAt),
-      tasks: longTasks(events, renderer.pid, renderer.main, tapAt, drawnAt),
+      tasks,
       tapAt,
       rollStart,
       rollEnd,
+      breakdowns: breakdown ? tasks.map((t) => breakDown(t, events, profiled, thread, nameOf)) : [],
     }
   } finally {
     await context.close()
@@ -147,9 +177,10 @@ for (const [label, pick, moreIsWorse] of rows) {
 console.log(`  (滚动约 ${fmt(median(results.map((s) => s.rollMs)) / FRAME_MS)} 帧 @60 Hz)`)
 
 const worstSample = results.reduce((a, s) => (s.tasks.length > a.tasks.length ? s : a), results[0])
-for (const t of worstSample.tasks) {
+worstSample.tasks.forEach((t, i) => {
   const where = t.start < worstSample.rollStart ? '滚动之前' : t.start <= worstSample.rollEnd ? '滚动之中' : '滚动之后'
   console.log(`  长任务: 点击后 ${fmt((t.start - worstSample.tapAt) / 1000)} ms 起, ${fmt(t.dur / 1000)} ms (${where})`)
-}
+  if (breakdown) for (const line of breakdownLines(worstSample.breakdowns[i])) console.log(line)
+})
 
 console.log(revealVerdict(results.map((s) => ({ dropped: s.roll.dropped, longTasks: s.tasks.length }))))

@@ -35,9 +35,11 @@ function openingAnswer(page: Page) {
     .then(async (res) => ((await res.json()) as { data: { list: Drawn[] } }).data.list)
 }
 
-function resultGoods(page: Page): Drawn[] {
-  const query = new URLSearchParams(new URL(page.url()).hash.split('?')[1] ?? '')
-  return JSON.parse(query.get('results') ?? '[]') as Drawn[]
+/** the result screen shows exactly these goods, in this order */
+async function expectResultGoods(app: AppDriver, won: Drawn[]) {
+  const goods = app.top().locator(':is([data-card], .single-card)')
+  await expect(goods).toHaveCount(won.length)
+  for (const [i, g] of won.entries()) await expect(goods.nth(i)).toContainText(g.name)
 }
 
 test.describe('before paying', () => {
@@ -94,17 +96,16 @@ test.describe('the reveal under the user\'s control', () => {
       const won = await answered
       await expect(app.top()).toHaveAttribute('data-screen', REVEAL)
       await expect(app.top().locator('[data-reel]')).toHaveCount(3)
-      await expect(app.top().locator('.machine__level').first()).not.toHaveText('')
+      // the cells are drawn on each strip's canvas, which names their levels in words
+      await expect(app.top().locator('.machine__strip').first()).toHaveAttribute('data-levels', /^(钻石|铂金|黄金|青铜)( (钻石|铂金|黄金|青铜))+$/)
       // the first reel is on its way
       await expect(app.top().locator('.machine__strip').first()).toHaveAttribute('style', /transition: transform \d+ms/)
       await app.shot('fair-reveal-rolling')
       await tap(app)
       // long before the roll of 7.6 s would have ended
       await expect(app.top()).toHaveAttribute('data-screen', RESULT, { timeout: 2_000 })
-      expect(resultGoods(page)).toEqual(won)
+      await expectResultGoods(app, won)
       const cards = app.top().locator('[data-card]')
-      await expect(cards).toHaveCount(3)
-      for (const [i, goods] of won.entries()) await expect(cards.nth(i)).toContainText(goods.name)
       await expect(cards.first().locator('.level-tag')).toHaveText(/^(钻石|铂金|黄金|青铜)$/)
       await app.shot('fair-result-levels')
     })
@@ -124,7 +125,7 @@ test.describe('the reveal under the user\'s control', () => {
     const arrived = await goodsArrived
     await expect(app.top()).toHaveAttribute('data-screen', RESULT, { timeout: 1_500 })
     expect(Date.now() - arrived).toBeLessThan(1_500)
-    expect(resultGoods(page)).toEqual(won)
+    await expectResultGoods(app, won)
   })
 })
 

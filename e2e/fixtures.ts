@@ -103,9 +103,9 @@ export class AppDriver {
     await expect(this.page.locator('#splash')).toHaveCount(0)
   }
 
-  /** the screen on top */
+  /** the screen on top (a screen drawn ahead of its opening lies under it, out of sight) */
   top() {
-    return this.page.locator('.screen:visible').last()
+    return this.page.locator('.screen:visible:not(.screen--ahead)').last()
   }
 
   async topPath() {

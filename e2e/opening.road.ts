@@ -26,10 +26,6 @@ async function openSheetOf(app: AppDriver, page: Page, boxName: string) {
   return sheet
 }
 
-function drawnFromUrl(page: Page): Drawn[] {
-  const query = new URLSearchParams(new URL(page.url()).hash.split('?')[1] ?? '')
-  return JSON.parse(query.get('results') ?? '[]') as Drawn[]
-}
 
 test.describe('opening a box', () => {
   test('with skip the result screen opens straight after the charge', async ({ app, page }) => {
@@ -47,15 +43,15 @@ test.describe('opening a box', () => {
     await app.shot('opening-sheet')
     await page.waitForTimeout(2000) // the sheet accepts one tap per 2000 ms
     const sent = page.waitForRequest(OPEN_REQUEST)
+    const answer = page.waitForResponse(OPEN_REQUEST)
     await sheet.getByText('确认支付').click()
     const query = new URL((await sent).url()).searchParams
     expect([...query.keys()]).toEqual(['boxId', 'openTypeId', 'lotteryNumber'])
     expect(query.get('lotteryNumber')).toBe('1')
 
     await expect(app.top()).toHaveAttribute('data-screen', 'pages/home/blindBoxDetail/lottery/lotteryResult')
-    const won = drawnFromUrl(page)
+    const won = ((await (await answer).json()) as { data: { list: Drawn[] } }).data.list
     expect(won).toHaveLength(1)
-    expect(new URLSearchParams(new URL(page.url()).hash.split('?')[1]).get('boxId')).toBe('1')
     // the result screen names the goods the service drew, under "恭喜获得"
     await expect(app.top().locator('.result__title')).toHaveText('恭喜获得')
     await expect(app.top().locator('.single-card__name')).toHaveText(won[0].name)
@@ -64,6 +60,11 @@ test.describe('opening a box', () => {
     expect(await page.evaluate(() => [localStorage.getItem('storage_isAgree'), localStorage.getItem('storage_isSkip'), localStorage.getItem('storage_lotteryIndex')]))
       .toEqual(['"同意"', 'true', '1'])
     await app.shot('opening-result')
+    // the drawn goods stay with the screen, out of the address; "再抽一次" opens the same box again
+    expect(new URL(page.url()).hash).toBe('#/pages/home/blindBoxDetail/lottery/lotteryResult')
+    await app.top().getByText('再抽一次').click()
+    await expect(app.top()).toHaveAttribute('data-screen', 'pages/home/blindBoxDetail/index')
+    expect(new URL(page.url()).hash).toBe('#/pages/home/blindBoxDetail/index?id=1')
   })
 
   test('a chosen red packet lowers the charge by its value', async ({ app, page }) => {

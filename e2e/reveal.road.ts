@@ -29,9 +29,11 @@ async function openSheet(app: AppDriver, page: Page) {
   return sheet
 }
 
-function drawnFromUrl(page: Page): Drawn[] {
-  const query = new URLSearchParams(new URL(page.url()).hash.split('?')[1] ?? '')
-  return JSON.parse(query.get('results') ?? '[]') as Drawn[]
+/** the goods the next opening's answer names: the ones the result screen must show */
+function openingAnswer(page: Page): Promise<Drawn[]> {
+  return page
+    .waitForResponse('**/api/shopServer/box/newOpenBox?**')
+    .then(async (res) => ((await res.json()) as { data: { list: Drawn[] } }).data.list)
 }
 
 /** opens ten with the animation skipped and returns the won goods */
@@ -39,9 +41,10 @@ async function openTenSkipped(app: AppDriver, page: Page) {
   const sheet = await openSheet(app, page)
   await sheet.getByText('抽十发').click()
   await sheet.getByText('跳过动画').click()
+  const answered = openingAnswer(page)
   await sheet.getByText('确认支付').click()
   await expect(app.top()).toHaveAttribute('data-screen', RESULT)
-  const won = drawnFromUrl(page)
+  const won = await answered
   expect(won).toHaveLength(10)
   return won
 }
@@ -59,6 +62,7 @@ test.describe('the reveal and the result', () => {
       })
     })
     const sheet = await openSheet(app, page)
+    const answered = openingAnswer(page)
     await sheet.getByText('确认支付').click()
 
     await expect(app.top()).toHaveAttribute('data-screen', REVEAL)
@@ -66,7 +70,7 @@ test.describe('the reveal and the result', () => {
     await app.shot('reveal-one-rolling')
     await expect(app.top()).toHaveAttribute('data-screen', RESULT, { timeout: 20_000 })
     expect(await page.evaluate(() => (window as unknown as { __reels: { stopped: number } }).__reels.stopped)).toBe(1)
-    const [won] = drawnFromUrl(page)
+    const [won] = await answered
     await expect(app.top().locator('.single-card')).toContainText(won.name)
     await app.shot('reveal-one-result')
     // the back action stays on the result screen

@@ -185,6 +185,53 @@ describe('navigator', () => {
   })
 })
 
+describe('a screen made ahead of its opening', () => {
+  it('is made and loaded out of sight, and opening it with the same parameters only shows it', async () => {
+    const { nav, take, arrive } = setup([], ['page/y'])
+    nav.reLaunch('/tab/a')
+    nav.open('/page/x')
+    take()
+    nav.prepare('/page/y', { results: '[1,2]', boxId: '3' })
+    // asked again while it is on its way: still the one screen
+    nav.prepare('/page/y', { boxId: '3', results: '[1,2]' })
+    await arrive('page/y')
+    expect(take()).toEqual(['page/y:load:{"results":"[1,2]","boxId":"3"}'])
+    const made = nav.ahead
+    expect(nav.stack.map((s) => s.path)).toEqual(['tab/a', 'page/x'])
+    nav.open('/page/y', { boxId: '3', results: '[1,2]' })
+    expect(take()).toEqual(['page/x:hide', 'page/y:show'])
+    expect(nav.top()).toBe(made)
+    expect(nav.ahead).toBeUndefined()
+  })
+
+  it('opened before its model is made, it shows once the model is there', async () => {
+    const { nav, take, arrive } = setup([], ['page/y'])
+    nav.reLaunch('/tab/a')
+    nav.prepare('/page/y', { id: '1' })
+    nav.open('/page/y', { id: '1' })
+    expect(take()).toEqual(['tab/a:load:{}', 'tab/a:show', 'tab/a:hide'])
+    await arrive('page/y')
+    expect(take()).toEqual(['page/y:load:{"id":"1"}', 'page/y:show'])
+  })
+
+  it.each([
+    ['opening it with other parameters', (nav: ReturnType<typeof setup>['nav']) => nav.open('/page/y', { id: '2' }), ['page/y:unload', 'page/x:hide', 'page/y:load:{"id":"2"}', 'page/y:show']],
+    ['opening another screen', (nav: ReturnType<typeof setup>['nav']) => nav.open('/page/x', { id: '1' }), ['page/y:unload', 'page/x:hide', 'page/x:load:{"id":"1"}', 'page/x:show']],
+    ['going back', (nav: ReturnType<typeof setup>['nav']) => nav.back(), ['page/y:unload', 'page/x:unload', 'tab/a:show']],
+    ['replacing every screen', (nav: ReturnType<typeof setup>['nav']) => nav.reLaunch('/tab/b'), ['page/y:unload', 'page/x:unload', 'tab/a:unload', 'tab/b:load:{}', 'tab/b:show']],
+    ['switching tabs', (nav: ReturnType<typeof setup>['nav']) => nav.switchTab('/tab/b'), ['page/y:unload', 'page/x:hide', 'page/x:unload', 'tab/b:load:{}', 'tab/b:show']],
+  ])('is dropped by %s', (_name, change, events) => {
+    const { nav, take } = setup()
+    nav.reLaunch('/tab/a')
+    nav.open('/page/x')
+    nav.prepare('/page/y', { id: '1' })
+    take()
+    change(nav)
+    expect(take()).toEqual(events)
+    expect(nav.ahead).toBeUndefined()
+  })
+})
+
 describe('navigator with screens fetched on first open', () => {
   it('runs load and show once the chunk arrives, the screen already on top meanwhile', async () => {
     const { nav, take, arrive } = setup([], ['page/x'])

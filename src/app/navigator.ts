@@ -1,6 +1,6 @@
 // The screen stack with its tab screens and the lifecycle of each screen's model. No browser
 // here: the address bar follows it from `platform/browser-history.ts`.
-import { effectScope, reactive, shallowReactive, type EffectScope } from 'vue'
+import { effectScope, reactive, shallowReactive, shallowRef, type EffectScope } from 'vue'
 import { createLayers, withLayers, type Layers } from './overlays'
 import type { NavParams, ScreenModel } from './screen'
 
@@ -82,6 +82,14 @@ export interface Navigator<E extends PageEntry = PageEntry> {
   retryLoad(screen: ScreenInstance): void
   /** fetches a screen's chunk ahead of its opening, so that the opening waits for nothing; makes no screen */
   prefetch(path: ScreenPathOf<E>): void
+  /**
+   * Makes a screen ahead of its opening: its model is made and loaded, and its view may be drawn
+   * out of sight, so that `open` with the same path and parameters only shows it. Any other
+   * change of the screens drops it.
+   */
+  prepare(path: OpenPathOf<E>, params?: NavParams): void
+  /** the screen made ahead by `prepare`, not yet opened */
+  readonly ahead: ScreenInstance | undefined
   /** the open screens, bottom first */
   readonly stack: readonly ScreenInstance[]
   /** every live screen: the kept tab screens and the stack */
@@ -150,6 +158,7 @@ export function createNavigator<E extends PageEntry>(options: NavigatorOptions<E
   const tabOrder: readonly string[] = options.tabs.map(normalizePath)
   const stack = shallowReactive<Instance[]>([])
   const tabs = shallowReactive(new Map<string, Instance>())
+  const prepared = shallowRef<Instance>()
   const listeners = new Set<(kind: NavigationKind) => void>()
   const log = options.log ?? ((m: string) => console.warn(m))
   const now = options.now ?? (() => Date.now())
@@ -232,6 +241,19 @@ export function createNavigator<E extends PageEntry>(options: NavigatorOptions<E
     for (const l of listeners) l(kind)
   }
 
+  /** the screen made ahead goes: the screens changed another way */
+  function dropAhead() {
+    const inst = prepared.value
+    if (!inst) return
+    prepared.value = undefined
+    unload(inst)
+  }
+
+  const sameParams = (a: NavParams, b: NavParams) => {
+    const keys = Object.keys(a)
+    return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k])
+  }
+
   /** empties the stack; tab screens stay alive in `tabs`, the others close */
   function closeNonTabs() {
     while (stack.length) {
@@ -247,6 +269,9 @@ export function createNavigator<E extends PageEntry>(options: NavigatorOptions<E
       return [...hidden, ...stack]
     },
     top,
+    get ahead() {
+      return prepared.value
+    },
     open(path, params = {}) {
       const entry = lookup(path)
       if (!entry) return
@@ -254,13 +279,35 @@ export function createNavigator<E extends PageEntry>(options: NavigatorOptions<E
         log(`tab screens are switched to, not opened: ${path}`)
         return nav.switchTab(path as never)
       }
+      const made = prepared.value
+      if (made && made.entry === entry && sameParams(made.params, params)) {
+        prepared.value = undefined
+        call(top(), 'onHide')
+        stack.push(made)
+        // a model still on its way shows when it is made, as it is on top by then
+        call(made, 'onShow')
+        emit('open')
+        return
+      }
+      dropAhead()
       call(top(), 'onHide')
       const inst = create(entry, params)
       stack.push(inst)
       load(inst)
       emit('open')
     },
+    prepare(path, params = {}) {
+      const entry = lookup(path)
+      if (!entry || entry.isTabBar) return
+      const made = prepared.value
+      if (made && made.entry === entry && sameParams(made.params, params)) return
+      dropAhead()
+      const inst = create(entry, params)
+      prepared.value = inst
+      load(inst)
+    },
     back(delta = 1) {
+      dropAhead()
       if (stack.length <= 1) return
       const count = Math.min(Math.max(1, delta), stack.length - 1)
       for (let i = 0; i < count; i++) {
@@ -278,6 +325,7 @@ export function createNavigator<E extends PageEntry>(options: NavigatorOptions<E
       }
       const current = top()
       if (current && current.path === entry.path && stack.length === 1) return
+      dropAhead()
       call(current, 'onHide')
       closeNonTabs()
       highlight(entry)
@@ -296,6 +344,7 @@ export function createNavigator<E extends PageEntry>(options: NavigatorOptions<E
     reLaunch(path, params = {}) {
       const entry = lookup(path)
       if (!entry) return
+      dropAhead()
       while (stack.length) unload(stack.pop()!)
       for (const t of [...tabs.values()]) unload(t)
       const inst = create(entry, entry.isTabBar ? {} : params)

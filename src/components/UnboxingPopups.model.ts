@@ -1,4 +1,4 @@
-import { reactive, toRef } from 'vue'
+import { computed, reactive, toRef } from 'vue'
 import { NETWORK_TROUBLE, useLoad } from '../app/load'
 import { useChild } from '../app/scope'
 import { useTapGuard } from '../app/tap-guard'
@@ -208,6 +208,14 @@ export const createUnboxingPopups = defineComponentModel((ctx, inputs: UnboxingI
     else ctx.navigator.open('/pages/home/blindBoxDetail/lottery/index', { strParamData: JSON.stringify(request), lottreyResultList: list })
   }
 
+  // worked out again only when the box or the count changes, not whenever the sheet is drawn
+  // (paying and its answer draw it again)
+  const values = computed(() => {
+    const v = isRealType() ? openingValue(inputs.blindBoxInfo(), state.activeIndex) : undefined
+    const coins = (cents: number) => String(tool.formatPrice(cents))
+    return v && { min: coins(v.min), max: coins(v.max), expected: coins(v.expected) }
+  })
+
   return {
     state,
     redPacket,
@@ -244,11 +252,7 @@ export const createUnboxingPopups = defineComponentModel((ctx, inputs: UnboxingI
       ctx.navigator.open('/pages/person/recharge')
     },
     /** the recycle value of the chosen opening in coins: range and mean; undefined before a count is chosen or when the chances are not sound */
-    valueTexts() {
-      const v = isRealType() ? openingValue(inputs.blindBoxInfo(), state.activeIndex) : undefined
-      const coins = (cents: number) => String(tool.formatPrice(cents))
-      return v && { min: coins(v.min), max: coins(v.max), expected: coins(v.expected) }
-    },
+    valueTexts: () => values.value,
     isActive: (type: OpenType) => type.count === state.activeIndex,
     redPacketText: () => (state.redPacketNumber !== 0 ? `-${state.redPacketNumber}` : '使用红包'),
     discountText: () => `-${tool.formatPrice(Number(state.openTypeInfo.cutPrice))}`,

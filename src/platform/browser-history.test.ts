@@ -5,8 +5,10 @@ import { bindBrowserHistory, type BrowserWindow, type ScreenLink } from './brows
 
 const entries = [
   { path: 'tab/home', title: '首页', isTabBar: true, isQuit: true },
-  { path: 'page/a', title: 'A' },
-  { path: 'page/b', title: 'B' },
+  { path: 'page/a', title: 'A', link: true },
+  { path: 'page/b', title: 'B', link: true },
+  /** takes records: no link opens it */
+  { path: 'page/records', title: 'Records' },
   /** consumes the back action */
   { path: 'page/hold', title: 'Hold' },
 ] as const satisfies readonly PageEntry[]
@@ -146,6 +148,14 @@ describe('the address bar over the screen stack', () => {
       fake.browser.history.go(1)
       await settle()
     }, ['tab/home', 'page/a'], '#/page/a', 2],
+    ['a screen that takes records keeps them out of the address, and back still returns from it', '', async ({ nav, fake }) => {
+      nav.open('/page/records', { results: JSON.stringify([{ id: '1', name: '手办' }]) })
+      await settle()
+      expect(fake.address).toBe('#/page/records')
+      expect(nav.top()?.params.results).toBe('[{"id":"1","name":"手办"}]')
+      fake.back()
+      await settle()
+    }, ['tab/home'], '#/tab/home', 1],
   ])('%s', async (_name, initial, steps, stack, address, depth) => {
     const started = start(initial)
     await steps(started)

@@ -59,9 +59,11 @@ export function bindBrowserHistory({ navigator, browser, onTitle, openLink }: Hi
   // the back action left the app: the history is the browser's again
   let left = false
 
+  // Only a screen a link may open shows its parameters: the others take records (drawn goods,
+  // chosen items), which stay with the screen in memory, and their address opens home anyway.
   function hashAt(index: number) {
     const inst = navigator.stack[index]
-    return inst ? screenHash(inst.path, inst.params) : ''
+    return inst ? screenHash(inst.path, inst.entry.link ? inst.params : {}) : ''
   }
 
   const entry = (at: number): HistoryState => ({ quorbelDepth: at })

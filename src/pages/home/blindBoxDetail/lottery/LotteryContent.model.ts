@@ -76,13 +76,23 @@ export const createLotteryContent = defineComponentModel((ctx, inputs: LotteryCo
   const later = timers.later
   let finished = false
 
+  const RESULT = '/pages/home/blindBoxDetail/lottery/lotteryResult'
+  let resultParams: { results: string; boxId: string } | undefined
+  const result = () => (resultParams ??= { results: JSON.stringify(state.lotteryResultList), boxId: inputs.paramData().boxId })
+
   function openResult() {
     if (finished) return
     finished = true
-    ctx.navigator.open('/pages/home/blindBoxDetail/lottery/lotteryResult', {
-      results: JSON.stringify(state.lotteryResultList),
-      boxId: inputs.paramData().boxId,
-    })
+    ctx.navigator.open(RESULT, result())
+  }
+
+  /**
+   * The result screen, made with the reels and drawn out of sight a part a frame, taking turns
+   * with the reels' drawing, before the roll: when the reels stop it only has to be shown, and
+   * nothing is drawn while they roll.
+   */
+  function prepareResult() {
+    if (!finished) ctx.navigator.prepare(RESULT, result())
   }
 
   /** the way out when the reels cannot be built: the goods were won all the same */
@@ -104,6 +114,7 @@ export const createLotteryContent = defineComponentModel((ctx, inputs: LotteryCo
       m.down.land(ids.slice(5, 10))
     }
     state.landed = true
+    prepareResult()
     later(LAND_PAUSE_MS, openResult)
   }
 
@@ -119,6 +130,7 @@ export const createLotteryContent = defineComponentModel((ctx, inputs: LotteryCo
     if (!inited) throw new Error('the machines refused their options')
     state.ready = true
     if (state.still) return landNow()
+    prepareResult()
     later(ROLL_AFTER_MS, () => {
       if (m.kind === 'single') {
         m.single.roll(ids, openResult)

@@ -71,6 +71,10 @@ describe('the lottery reveal', () => {
     expect(app.server.last(BOX)!.path).toBe('/shopServer/box/getBoxDetail/7')
     const machines = machinesOf(model)
     const start = machines.map(([m]) => [...m.state.translateY])
+    // the result screen is made with the reels, out of sight, and opening it only shows it
+    const ahead = app.navigator.ahead
+    expect(ahead?.path).toBe(RESULT)
+    expect(app.screens().at(-1)).toBe('pages/home/blindBoxDetail/lottery/index')
     expect(machines.every(([m]) => m.state.shaftList.every((reel) => reel.length >= 80))).toBe(true)
 
     vi.advanceTimersByTime(1999)
@@ -91,6 +95,7 @@ describe('the lottery reveal', () => {
     expect(app.screens().at(-1)).toBe('pages/home/blindBoxDetail/lottery/index')
     vi.advanceTimersByTime(1)
     expect(app.screens().slice(-2)).toEqual(['pages/home/blindBoxDetail/lottery/index', RESULT])
+    expect(app.navigator.top()).toBe(ahead)
     expect(app.navigator.top()!.params).toEqual({ results: JSON.stringify(results), boxId: '7' })
     expect(app.toasts).toEqual([])
   })

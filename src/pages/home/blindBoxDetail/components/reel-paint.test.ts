@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest'
+import { containIn, stripSize, type CellLook } from './reel-paint'
+
+describe('drawing the reels', () => {
+  it.each([
+    ['a wide picture fills the width, centred top to bottom', 100, 80, 200, 100, { x: 0, y: 15, width: 100, height: 50 }],
+    ['a tall picture fills the height, centred side to side', 100, 80, 50, 100, { x: 30, y: 0, width: 40, height: 80 }],
+    ['a picture of the box\'s shape fills it', 100, 80, 50, 40, { x: 0, y: 0, width: 100, height: 80 }],
+    ['a picture without a size fills the box', 100, 80, 0, 0, { x: 0, y: 0, width: 100, height: 80 }],
+  ])('fits a picture whole into its box: %s', (_name, w, h, pw, ph, place) => {
+    expect(containIn(w, h, pw, ph)).toEqual(place)
+  })
+
+  it('sizes a strip in device pixels: its cells one step each, as wide as the reel', () => {
+    const look: CellLook = { cellHeight: 91, cellWidth: 103, boxWidth: 86, boxHeight: 71, boxTop: 6, radius: 14 }
+    // 375 px across 750 units, two device pixels to a CSS pixel
+    expect(stripSize(look, 11, { unit: 0.5, ratio: 2, font: 'sans-serif' })).toEqual({ width: 103, height: 1001 })
+  })
+})
