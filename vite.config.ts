@@ -1,10 +1,13 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
-import type { Plugin as CssPlugin } from 'postcss'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
 import { entryScreenPlugin } from './build/entry-screen.ts'
+import { fontFiles, textsUnder } from './build/font-files.ts'
 import { installablePlugins } from './build/installable.ts'
 import { splashFirstPlugin } from './build/splash-first.ts'
 import { ENTRY_PATH } from './src/app/pages.ts'
@@ -24,25 +27,18 @@ function clientHosts(env: Record<string, string>): Plugin {
   }
 }
 
-/**
- * Drops the remote fallbacks of inlined fonts (the icon font names a CDN after its data
- * address): the content policy allows fonts from the page and data addresses only.
- */
-const inlineFontsOnly: CssPlugin = {
-  postcssPlugin: 'quorbel-inline-fonts-only',
-  AtRule: {
-    'font-face'(rule) {
-      rule.walkDecls('src', (decl) => {
-        const sources = decl.value.split(/,(?![^(]*\))/)
-        const kept = sources.filter((s) => !/url\(\s*['"]?(https?:)?\/\//.test(s))
-        if (kept.length && kept.length < sources.length) decl.value = kept.join(',')
-      })
-    },
+/** the sources of the app being built: `src` of its root (a page with its files at its root: the root) */
+let appSources = fileURLToPath(new URL('./src', import.meta.url))
+const appRoot: Plugin = {
+  name: 'quorbel-app-root',
+  configResolved(config) {
+    appSources = existsSync(join(config.root, 'src')) ? join(config.root, 'src') : config.root
   },
 }
 
 export default defineConfig(({ mode }) => ({
   plugins: [
+    appRoot,
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     clientHosts(loadEnv(mode, process.cwd(), 'VITE_')),
@@ -57,7 +53,17 @@ export default defineConfig(({ mode }) => ({
     port: Number(process.env.DEV_PORT ?? 5173),
     proxy: { '/api': standIn, '/web': standIn, '/pay': standIn },
   },
-  css: { postcss: { plugins: [inlineFontsOnly] } },
+  css: {
+    postcss: {
+      plugins: [
+        fontFiles({
+          dir: fileURLToPath(new URL('./node_modules/.cache/fonts', import.meta.url)),
+          // the icons drawn: named by the app's sources and by the control library's components
+          sources: () => [...textsUnder(appSources, ['.vue', '.ts']), ...textsUnder(fileURLToPath(new URL('./node_modules/vant/es', import.meta.url)), ['.mjs'])],
+        }),
+      ],
+    },
+  },
   build: {
     target: 'es2020',
     manifest: true,

@@ -44,6 +44,7 @@ async function checkPopup(page: Page, name: string) {
   const popup = page.getByRole('dialog', { name, exact: true })
   await expect(popup).toBeVisible()
   await expectAccessible(page, `the popup "${name}"`)
+  await expectTouchTargets(page, `the popup "${name}"`)
   await page.goBack()
   await expect(popup).toBeHidden()
 }
@@ -167,7 +168,7 @@ test.describe('accessibility', () => {
     await checkPopup(page, '确认取消订单吗？')
 
     await visit(app, 'pages/person/address-edit?type=add')
-    await app.top().getByPlaceholder('省市区').click()
+    await app.top().locator('[data-test="region"]').click()
     await checkPopup(page, '选择地区')
   })
 
@@ -266,5 +267,25 @@ test.describe('accessibility', () => {
     await app.top().getByRole('button', { name: '本机号码一键登录' }).click()
     await expect(page.getByRole('dialog', { name: '本机号码认证' })).toBeVisible()
     await expectAccessible(page, 'the carrier sheet')
+  })
+
+  test('the boxes drawn as controls are pressed from the keyboard', async ({ app, page }) => {
+    const me = await app.signUp()
+    await app.api('POST', 'address/addAddress', { name: '张三', mobile: '13800000000', addressPath: BEIJING, detailAddress: '街道1号', defaultSelected: 0 }, me.token)
+    await app.prepare({ token: me.token })
+
+    // the address list: Space ticks "默认地址", Enter on the address opens it
+    await app.open('#/pages/person/address')
+    await settled(app, 'pages/person/address')
+    const tick = app.top().getByRole('checkbox', { name: '默认地址' })
+    await tick.focus()
+    await page.keyboard.press('Space')
+    await expect(tick).toHaveAttribute('aria-checked', 'true')
+    await app.top().getByRole('button', { name: /张三/ }).press('Enter')
+    await settled(app, 'pages/person/address-edit')
+
+    // the editor's region field opens its picker from the keyboard
+    await app.top().locator('[data-test="region"]').press('Enter')
+    await expect(page.getByRole('dialog', { name: '选择地区' })).toBeVisible()
   })
 })

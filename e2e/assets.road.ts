@@ -32,4 +32,30 @@ test.describe('the built client over the wire', () => {
     }
     await app.shot('assets-home')
   })
+
+  test('home fetches only the part of the icon font it draws; an icon of the other part still draws', async ({ app, page }) => {
+    const fonts: string[] = []
+    page.on('response', (r) => {
+      if (r.request().resourceType() === 'font') fonts.push(new URL(r.url()).pathname)
+    })
+    await app.prepare()
+    await app.open()
+    await expect(page.locator('.entry .van-icon').first()).toBeVisible()
+    const faces = () =>
+      page.evaluate(async () => {
+        await document.fonts.ready
+        return [...document.fonts].filter((f) => f.family === 'vant-icon').map((f) => f.status)
+      })
+    await expect.poll(faces).toEqual(['loaded', 'unloaded'])
+    expect(fonts).toHaveLength(1)
+
+    // an icon no source names (its name put together at run time) comes from the other part
+    await page.evaluate(() => {
+      const icon = document.createElement('i')
+      icon.className = 'van-icon van-icon-' + ['good', 'job'].join('-')
+      document.body.append(icon)
+    })
+    await expect.poll(faces).toEqual(['loaded', 'loaded'])
+    expect(fonts).toHaveLength(2)
+  })
 })

@@ -33,6 +33,23 @@ export async function expectAccessible(page: Page, where: string) {
     await expect(notice).toHaveCount(0)
   }
   expect.soft(findings, `accessibility of ${where}`).toEqual([])
+  expect.soft(await unreachable(page), `keyboard reach of ${where}`).toEqual([])
+}
+
+/** the boxes drawn as controls on the page that the keyboard cannot reach */
+export async function unreachable(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const roles = ['button', 'checkbox', 'radio', 'tab', 'link', 'switch', 'menuitem', 'option']
+    const found: string[] = []
+    for (const el of document.querySelectorAll<HTMLElement>(roles.map((r) => `[role="${r}"]`).join(', '))) {
+      // a link without an address reports a tab index of 0 but is not in the tab order
+      if (el.hasAttribute('tabindex') ? el.tabIndex >= 0 : el.matches('button, a[href], input, select, textarea, summary')) continue
+      if (!el.checkVisibility() || el.closest('[aria-hidden="true"], [inert]')) continue
+      const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 16)
+      found.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} [role=${el.getAttribute('role')}] "${name}"`)
+    }
+    return [...new Set(found)]
+  })
 }
 
 /**

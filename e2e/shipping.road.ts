@@ -65,7 +65,7 @@ test.describe('shipping', () => {
     await submit.click()
     await expect(toast(page, '区域不能为空')).toBeVisible()
 
-    await app.top().getByPlaceholder('省市区').click()
+    await app.top().locator('[data-test="region"]').click()
     await expect(firstOption(column(page, 2))).toHaveText('东城区')
     await column(page, 0).getByText('河北省', { exact: true }).click()
     await expect(firstOption(column(page, 1))).toHaveText('石家庄市')
@@ -79,7 +79,7 @@ test.describe('shipping', () => {
     await expect(column(page, 2)).not.toContainText('路南区')
     await app.shot('address-picker')
     await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
-    await expect(app.top().getByPlaceholder('省市区')).toHaveValue('天津市 天津市 和平区')
+    await expect(app.top().locator('[data-test="region"]')).toHaveText('天津市 天津市 和平区')
 
     await submit.click()
     await expect(toast(page, '详细地址不能为空')).toBeVisible()
@@ -103,7 +103,7 @@ test.describe('shipping', () => {
     await app.top().getByPlaceholder('姓名').fill('王小明')
     // eleven digits pass the screen's check; the service wants a mobile number
     await app.top().getByPlaceholder('电话').fill('23912345678')
-    await app.top().getByPlaceholder('省市区').click()
+    await app.top().locator('[data-test="region"]').click()
     await expect(firstOption(column(page, 0))).toHaveText('北京市')
     await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
     await app.top().getByPlaceholder('详细地址（街道、单元楼）').fill('长安街1号')
@@ -112,7 +112,7 @@ test.describe('shipping', () => {
     await page.waitForTimeout(1000) // longer than the pause before a successful save goes back
     await expect(app.top()).toHaveAttribute('data-screen', 'pages/person/address-edit')
     await expect(app.top().getByPlaceholder('姓名')).toHaveValue('王小明')
-    await expect(app.top().getByPlaceholder('省市区')).toHaveValue('北京市 北京市 东城区')
+    await expect(app.top().locator('[data-test="region"]')).toHaveText('北京市 北京市 东城区')
     await expect(app.top().getByPlaceholder('详细地址（街道、单元楼）')).toHaveValue('长安街1号')
     expect((await app.api<Address[]>('GET', 'address/getMyAddressList', {}, account.token)).data).toEqual([])
   })

@@ -99,4 +99,12 @@ describe('list queries', () => {
     }
     expect(faults).toEqual([])
   })
+
+  it('expired sessions and one-click tickets are dropped by index', async () => {
+    const t = await testApp()
+    for (const sql of ['DELETE FROM sessions WHERE expires_at <= ?', 'DELETE FROM one_click_tickets WHERE expires_at <= ?']) {
+      const plan = (t.app.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(0) as { detail: string }[]).map((r) => r.detail)
+      expect(plan.join('; '), sql).toMatch(/^SEARCH \w+ USING (COVERING )?INDEX/)
+    }
+  })
 })

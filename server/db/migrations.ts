@@ -70,6 +70,8 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   { name: '兑换商城与免费抽奖演示数据', up: (db, at) => seedSynthesisDemo(db, at) },
   { name: '每月消费上限', up: (db) => db.exec(SPENDING_TABLES) },
+  // every login drops the sessions that have expired: found by index, not by reading them all
+  { name: '登录会话按到期时间索引', up: (db) => db.exec('CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions(expires_at)') },
 ]
 
 export function schemaVersion(db: Db): number {
