@@ -4,9 +4,12 @@
 // rows near the view, so the end is reached when its last row (two items a row) is drawn. A
 // Chromium trace of each sample gives the main thread's long tasks and the compositor's frames
 // during the scroll. At least 3 samples, for a median and a worst.
+// `--breakdown` also records the events inside the tasks and prints, for each sample, what its
+// long tasks were made of (script by function and file, style, layout, paint, layerize, …) and
+// the longest of them one by one.
 import { chromium, type Browser } from '@playwright/test'
 import { browser as chromiumSettings, ensureBuilt, fail, median, numberArg, padEnd, padStart, startStandIn, worst } from './lib.ts'
-import { countFrames, framesOf, longTasks, markAt, rendererOf, type Task, type TraceEvent } from './trace.ts'
+import { countFrames, framesOf, longTasks, markAt, rendererOf, taskParts, type Task, type TaskPart, type TraceEvent, type WorkKind } from './trace.ts'
 
 const STASH = 'pages/stash/index'
 const THROTTLE = 4
@@ -15,7 +18,11 @@ const CATEGORIES = ['blink.user_timing', 'disabled-by-default-devtools.timeline'
 // a quarter of the warehouse in each level, from the demo catalogue
 const GOODS = ['经典香水礼盒', '修护精华液', '保湿面膜十片装', '化妆棉三盒装']
 
+// the events inside the tasks, for the breakdown
+const DETAIL_CATEGORIES = ['devtools.timeline', 'v8.execute', 'v8', 'blink.gc', 'disabled-by-default-v8.gc', 'loading']
+
 const samples = numberArg('samples', 3)
+const breakdown = process.argv.includes('--breakdown')
 if (samples < 3) fail('至少需要 3 个样本（--samples 3 或更多）')
 const LAST_ROW = ITEMS / 2 - 1
 
@@ -29,6 +36,8 @@ interface Sample {
   scrollMs: number
   frames: ReturnType<typeof countFrames>
   tasks: Task[]
+  /** with `--breakdown`: what each long task was made of */
+  parts: TaskPart[][]
 }
 
 ensureBuilt()
@@ -70,7 +79,7 @@ async function sample(b: Browser, n: number): Promise<Sample> {
     const box = (await screen.boundingBox())!
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
 
-    await b.startTracing(page, { categories: CATEGORIES })
+    await b.startTracing(page, { categories: breakdown ? [...CATEGORIES, ...DETAIL_CATEGORIES] : CATEGORIES })
     await page.evaluate(() => performance.mark('bench:scroll-start'))
     const started = Date.now()
     // wheel steps of a screen's height, as fast as a flick; the list asks for the next page near the end
@@ -91,13 +100,54 @@ async function sample(b: Browser, n: number): Promise<Sample> {
     const from = markAt(events, 'bench:scroll-start')
     const to = markAt(events, 'bench:scroll-end')
     if (!renderer || from === undefined || to === undefined) fail('跟踪中没有找到滚动的标记')
+    const tasks = longTasks(events, renderer.pid, renderer.main, from, to)
     return {
       scrollMs,
       frames: countFrames(framesOf(events, renderer.pid, renderer.compositor), from, to),
-      tasks: longTasks(events, renderer.pid, renderer.main, from, to),
+      tasks,
+      parts: breakdown ? tasks.map((t) => taskParts(events, renderer.pid, renderer.main, t)) : [],
     }
   } finally {
     await context.close()
+  }
+}
+
+const KIND_NAMES: Record<WorkKind, string> = {
+  script: '脚本',
+  style: '样式',
+  layout: '布局',
+  prePaint: '预绘制',
+  paint: '绘制',
+  layerize: '分层',
+  commit: '提交',
+  gc: '垃圾回收',
+  imageDecode: '图片解码',
+  network: '网络应答',
+  other: '其他',
+}
+const msText = (us: number) => `${(us / 1000).toFixed(1)}`
+
+/** one sample's long tasks: their time by kind and by event, then the five longest one by one */
+function printBreakdown(s: Sample) {
+  if (s.tasks.length === 0) return
+  const byKind = new Map<WorkKind, number>()
+  const byLabel = new Map<string, { kind: WorkKind; label: string; self: number }>()
+  for (const part of s.parts.flat()) {
+    byKind.set(part.kind, (byKind.get(part.kind) ?? 0) + part.self)
+    const key = `${part.kind} ${part.label}`
+    const known = byLabel.get(key) ?? { ...part, self: 0 }
+    known.self += part.self
+    byLabel.set(key, known)
+  }
+  const total = s.tasks.reduce((sum, t) => sum + t.dur, 0)
+  const kinds = [...byKind].sort((a, b) => b[1] - a[1])
+  console.log(`  长任务共 ${msText(total)} ms: ${kinds.map(([k, us]) => `${KIND_NAMES[k]} ${msText(us)}`).join(' · ')}`)
+  const labels = [...byLabel.values()].sort((a, b) => b.self - a.self).slice(0, 10)
+  for (const l of labels) console.log(`    ${padStart(msText(l.self), 9)} ms  ${padEnd(KIND_NAMES[l.kind], 10)}${l.label}`)
+  const longest = s.tasks.map((t, i) => ({ t, parts: s.parts[i] })).sort((a, b) => b.t.dur - a.t.dur).slice(0, 5)
+  for (const { t, parts } of longest) {
+    const top = parts.slice(0, 4).map((p) => `${KIND_NAMES[p.kind]} ${p.label} ${msText(p.self)}`)
+    console.log(`  任务 ${msText(t.dur)} ms: ${top.join(' · ')}`)
   }
 }
 
@@ -109,6 +159,7 @@ try {
     results.push(s)
     const longest = Math.max(0, ...s.tasks.map((t) => t.dur / 1000))
     console.log(`样本 ${n + 1}/${samples}: 滚动 ${Math.round(s.scrollMs)} ms, 长任务 ${s.tasks.length}, 最长任务 ${Math.round(longest)} ms, 丢帧 ${s.frames.dropped}`)
+    if (breakdown) printBreakdown(s)
   }
 } finally {
   await b.close()

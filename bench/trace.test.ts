@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { displayWidth, median, revealVerdict, worst } from './lib.ts'
-import { countFrames, framesOf, longTasks, markAt, rendererOf, type TraceEvent } from './trace.ts'
+import { countFrames, framesOf, longTasks, markAt, rendererOf, taskParts, type TraceEvent } from './trace.ts'
 
 const RENDERER = 7
 const MAIN = 70
@@ -84,6 +84,45 @@ describe('reading a trace', () => {
     ['a long task nested in another counts once', [task(100 * ms, 200 * ms), task(120 * ms, 90 * ms)], 1],
   ])('long tasks: %s', (_name, tasks, count) => {
     expect(longTasks([...threads, ...tasks], RENDERER, MAIN, 50 * ms, 500 * ms)).toHaveLength(count)
+  })
+})
+
+describe('what a long task was made of', () => {
+  const x = (name: string, ts: number, dur: number, data?: Record<string, unknown>, tid = MAIN): TraceEvent => ({
+    name, ph: 'X', ts, dur, pid: RENDERER, tid, ...(data ? { args: { data } } : {}),
+  })
+
+  it('counts each event for its own time, script under the function the task called', () => {
+    const events = [
+      task(0, 100 * ms),
+      // a frame callback whose work (and a forced layout inside it) is split off by kind
+      x('FireAnimationFrame', 2 * ms, 40 * ms),
+      x('FunctionCall', 3 * ms, 30 * ms, { functionName: 'drawRow', url: 'http://h/assets/list-1.js' }),
+      x('RunMicrotasks', 5 * ms, 20 * ms),
+      x('Layout', 10 * ms, 6 * ms),
+      x('UpdateLayoutTree', 50 * ms, 8 * ms),
+      x('Paint', 60 * ms, 12 * ms),
+      x('PaintImage', 62 * ms, 5 * ms),
+      // an unknown event inside a known one belongs to it
+      x('CullRectUpdate', 70 * ms, 1 * ms),
+      x('Layerize', 80 * ms, 10 * ms),
+      // outside the task, or on another thread: not part of it
+      x('Layout', 120 * ms, 30 * ms),
+      x('Paint', 20 * ms, 30 * ms, undefined, COMPOSITOR),
+    ]
+    const parts = taskParts(events, RENDERER, MAIN, { start: 0, dur: 100 * ms })
+    const ms1 = (kind: string, label: string) => (parts.find((p) => p.kind === kind && p.label === label)?.self ?? 0) / ms
+    expect(ms1('script', 'FireAnimationFrame')).toBe(10)
+    expect(ms1('script', 'drawRow list-1.js')).toBe(24)
+    expect(ms1('layout', 'Layout')).toBe(6)
+    expect(ms1('style', 'UpdateLayoutTree')).toBe(8)
+    expect(ms1('paint', 'Paint')).toBe(7)
+    expect(ms1('paint', 'PaintImage')).toBe(5)
+    expect(ms1('layerize', 'Layerize')).toBe(10)
+    // what no event covers is the task's own
+    expect(ms1('other', 'RunTask')).toBe(30)
+    expect(parts.reduce((sum, p) => sum + p.self, 0)).toBe(100 * ms)
+    expect(parts[0]).toMatchObject({ kind: 'other', label: 'RunTask' })
   })
 })
 

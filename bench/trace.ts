@@ -129,3 +129,116 @@ export function longTasks(events: TraceEvent[], pid: number, tid: number, from: 
   }
   return top.filter((t) => t.dur > overMs * 1000 && t.start + t.dur > from && t.start < to)
 }
+
+/** what the main thread spent a task's time on */
+export type WorkKind = 'script' | 'style' | 'layout' | 'prePaint' | 'paint' | 'layerize' | 'commit' | 'gc' | 'imageDecode' | 'network' | 'other'
+
+const KIND_OF: Record<string, WorkKind> = {
+  FunctionCall: 'script',
+  EvaluateScript: 'script',
+  'v8.compile': 'script',
+  'v8.compileModule': 'script',
+  'v8.evaluateModule': 'script',
+  'v8.callFunction': 'script',
+  'V8.Execute': 'script',
+  RunMicrotasks: 'script',
+  TimerFire: 'script',
+  FireAnimationFrame: 'script',
+  FireIdleCallback: 'script',
+  EventDispatch: 'script',
+  HandlePostMessage: 'script',
+  UpdateLayoutTree: 'style',
+  RecalculateStyles: 'style',
+  ParseAuthorStyleSheet: 'style',
+  Layout: 'layout',
+  PrePaint: 'prePaint',
+  Paint: 'paint',
+  PaintImage: 'paint',
+  'Paint Setup': 'paint',
+  Layerize: 'layerize',
+  UpdateLayer: 'layerize',
+  UpdateLayerTree: 'layerize',
+  Commit: 'commit',
+  CompositeLayers: 'commit',
+  MinorGC: 'gc',
+  MajorGC: 'gc',
+  'V8.GC_SCAVENGER': 'gc',
+  'V8.GC_MARK_COMPACTOR': 'gc',
+  'V8.GCScavenger': 'gc',
+  'V8.GCFinalizeMC': 'gc',
+  'V8.GCIncrementalMarking': 'gc',
+  BlinkGC: 'gc',
+  'Decode Image': 'imageDecode',
+  'Decode LazyPixelRef': 'imageDecode',
+  ImageDecodeTask: 'imageDecode',
+  ResourceReceiveResponse: 'network',
+  ResourceReceivedData: 'network',
+  ResourceFinish: 'network',
+  XHRReadyStateChange: 'network',
+  XHRLoad: 'network',
+}
+
+export interface TaskPart {
+  kind: WorkKind
+  /** the event's name; for script the function and its file (or the event type) when the trace names them */
+  label: string
+  /** time spent in events of this kind and label themselves, not in their children (µs) */
+  self: number
+}
+
+function kindOf(e: TraceEvent): WorkKind {
+  const known = KIND_OF[e.name]
+  if (known) return known
+  if (e.name.startsWith('V8.GC') || e.name.startsWith('BlinkGC.') || e.name.startsWith('ThreadState::')) return 'gc'
+  return 'other'
+}
+
+function labelOf(e: TraceEvent): string {
+  const data = (e.args?.data ?? {}) as { functionName?: string; url?: string; type?: string }
+  if (e.name === 'FunctionCall' && (data.functionName || data.url)) {
+    const file = data.url ? data.url.slice(data.url.lastIndexOf('/') + 1) : ''
+    return `${data.functionName || '(anonymous)'}${file ? ` ${file}` : ''}`
+  }
+  if (e.name === 'EventDispatch' && data.type) return `${e.name} ${data.type}`
+  return e.name
+}
+
+/**
+ * What one task of a thread was made of: the complete events nested in it, each counted for its
+ * self time (its duration less its children's) under its own kind. Script inside script keeps the
+ * outer label unless it names its function, so the microtasks a handler set off add to the handler.
+ * Time in the task outside every known event is `other` under the task's own name.
+ */
+export function taskParts(events: TraceEvent[], pid: number, tid: number, task: Task): TaskPart[] {
+  const end = task.start + task.dur
+  const inside = events
+    .filter((e) => e.ph === 'X' && e.pid === pid && e.tid === tid && e.dur !== undefined && e.ts >= task.start && e.ts + (e.dur as number) <= end)
+    .sort((a, b) => a.ts - b.ts || (b.dur as number) - (a.dur as number))
+  const parts = new Map<string, TaskPart>()
+  const add = (kind: WorkKind, label: string, self: number) => {
+    const key = `${kind}\u0000${label}`
+    const part = parts.get(key) ?? { kind, label, self: 0 }
+    part.self += self
+    parts.set(key, part)
+  }
+  interface Open { end: number; kind: WorkKind; label: string; children: number; dur: number }
+  const stack: Open[] = []
+  const close = (o: Open) => {
+    add(o.kind, o.label, Math.max(0, o.dur - o.children))
+    const parent = stack[stack.length - 1]
+    if (parent) parent.children += o.dur
+  }
+  for (const e of inside) {
+    while (stack.length && stack[stack.length - 1].end <= e.ts) close(stack.pop()!)
+    const parent = stack[stack.length - 1]
+    let kind = kindOf(e)
+    let label = labelOf(e)
+    // an unknown event inside a known one is part of it; script inside script is the outer
+    // call's (microtasks after a frame callback are the callback's), unless it names a function
+    if (parent && kind === 'other' && parent.kind !== 'other') ({ kind, label } = parent)
+    else if (parent && kind === 'script' && parent.kind === 'script' && label === e.name) label = parent.label
+    stack.push({ end: e.ts + (e.dur as number), kind, label, children: 0, dur: e.dur as number })
+  }
+  while (stack.length) close(stack.pop()!)
+  return [...parts.values()].filter((p) => p.self > 0).sort((a, b) => b.self - a.self)
+}

@@ -138,7 +138,7 @@ describe('content policy', () => {
       'default-src': ["'self'"],
       'script-src': ["'self'"],
       'style-src': ["'self'", "'sha256-TWBVIgXjAU8iIr0hDbWkM/BrabqKuGrGZ9raXlgGVCE='"],
-      'img-src': ["'self'"],
+      'img-src': ["'self'", 'blob:'],
       'font-src': ["'self'", 'data:'],
       'connect-src': ["'self'"],
       'frame-src': ["'self'"],
@@ -159,7 +159,7 @@ describe('content policy', () => {
     const t = await testApp({ staticDir: builtClient(hosts) })
     const policy = policyOf(await t.app.inject({ url: '/' }))
     expect(policy).toMatchObject({
-      'img-src': ["'self'", 'https://api.example', 'https://web.example'],
+      'img-src': ["'self'", 'https://api.example', 'https://web.example', 'blob:'],
       // the web page screen asks for a page before it frames it
       'connect-src': ["'self'", 'https://api.example', 'https://web.example', 'https://pay.example'],
       'frame-src': ['https://web.example', 'https://pay.example'],

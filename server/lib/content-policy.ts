@@ -45,8 +45,9 @@ export function clientDirectives(hosts: ClientHosts, styleHashes: string[]) {
     defaultSrc: ["'self'"],
     scriptSrc: ["'self'"],
     styleSrc: unique(["'self'", ...styleHashes]),
-    // stored pictures come from the service, operator pictures from the web host
-    imgSrc: unique(["'self'", api, web]),
+    // stored pictures come from the service, operator pictures from the web host; the cards
+    // show bitmaps the page drew of them itself (blob addresses only a script of the page makes)
+    imgSrc: unique(["'self'", api, web, 'blob:']),
     // the icon font travels inside the stylesheet as a data address
     fontSrc: ["'self'", 'data:'],
     // the web page screen asks whether a page answers before it frames it

@@ -64,7 +64,7 @@ export function createAppContext(host: Host, screens: ScreenSource): AppContext 
   Object.assign(ctx, {
     tool, constant, settings, nav, navigator, links, ui, storage, api: createApi(request),
     device: host.device, chat: host.chat, payment: host.payment, quickLogin: host.quickLogin, attribution: host.attribution,
-    webView: host.webView,
+    webView: host.webView, pictures: host.pictures,
   } satisfies AppContext)
   return ctx
 }

@@ -1,5 +1,5 @@
 import type {
-  Attribution, Chat, Device, Feedback, KeyValueStorage, Payment, QuickLogin, WebView,
+  Attribution, Chat, Device, Feedback, KeyValueStorage, Payment, PictureBitmaps, QuickLogin, WebView,
 } from '../platform/types'
 import type { Api } from '../service/api'
 import type { Constant, Settings } from '../service/config'
@@ -38,4 +38,6 @@ export interface AppContext {
   attribution: Attribution
   /** the embedded browser view of the web page screen */
   webView: WebView
+  /** what the goods pictures are shown as */
+  pictures: PictureBitmaps
 }

@@ -2,7 +2,7 @@
 // whole, and both sit with Vant's `List`: bind `:loading` and `:finished` one way from the state,
 // call `loadMore` (or `grow`) from `@load`, and show `error` as the List's error text with
 // `@update:error` calling `retry`.
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import type { Envelope } from '../service/types'
 import { refusalOf, TRANSPORT_FAILED, type LoadPhase } from './load'
 
@@ -70,7 +70,8 @@ export function usePagedList<T>(options: PagedOptions<T>) {
       else options.onEnd?.()
       return
     }
-    const listed = new Set(state.items.map(key).filter((k) => k !== undefined))
+    // read through the plain list: mapping the reactive one would wrap every listed item first
+    const listed = new Set(toRaw(state.items).map(key).filter((k) => k !== undefined))
     for (const item of data) {
       const k = key(item)
       if (k !== undefined && listed.has(k)) continue

@@ -256,6 +256,8 @@ export function createFakeHost(options: FakeHostOptions = {}) {
     feedback: feedback.ui,
     layers,
     device, chat, payment, quickLogin, attribution, webView,
+    // no drawing in Node: every picture is shown as it is
+    pictures: { of: (src) => src },
     env: {},
     origin: TEST_ORIGIN,
     log: () => undefined,

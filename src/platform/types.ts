@@ -169,6 +169,12 @@ export interface RawStore {
   removeItem(key: string): void
 }
 
+/** What a goods picture is shown as: a bitmap the page drew of it once made (`picture-bitmaps.ts`). */
+export interface PictureBitmaps {
+  /** the address to show for `src`: its bitmap once made, else undefined (asking for it) */
+  of(src: string): string | undefined
+}
+
 /** Everything the app takes from where it runs; `app/assemble.ts` builds the app context over it. */
 export interface Host {
   storage: RawStore
@@ -183,6 +189,7 @@ export interface Host {
   quickLogin: QuickLogin
   attribution: Attribution
   webView: WebView
+  pictures: PictureBitmaps
   /** the build settings (`VITE_*`) and the page origin their defaults point at */
   env: Record<string, string | undefined>
   origin: string

@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import type { Navigator } from '../app/navigator'
 import { createSettings, REQUEST_TIMEOUT_MS } from '../service/config'
 import { createWebAttribution } from './attribution'
+import { createWebPictureBitmaps } from './picture-bitmaps'
 import { bindBrowserHistory, type ScreenLink } from './browser-history'
 import { createWebChat } from './chat'
 import { createWebDevice } from './device'
@@ -37,6 +38,7 @@ export function createWebHost() {
     quickLogin: createWebQuickLogin(settings.apiBase, http, authorizationPage(layers)),
     attribution: createWebAttribution(),
     webView: createWebView(origin, REQUEST_TIMEOUT_MS),
+    pictures: createWebPictureBitmaps(),
     env,
     origin,
   }

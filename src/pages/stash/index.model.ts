@@ -1,6 +1,6 @@
 // The warehouse tab: the user's goods by level, the header count of the whole warehouse, and
 // the entries to recycling, giving, pick-up and the phone-credit top-up.
-import { reactive, toRef } from 'vue'
+import { markRaw, reactive, toRef } from 'vue'
 import { useLoad } from '../../app/load'
 import { loginCheck } from '../../app/login-check'
 import { useOverlay } from '../../app/overlays'
@@ -17,7 +17,8 @@ const screen = defineScreen((ctx) => {
   const topUp = useSending(ctx)
   const list = useStashPages<StoreItem>(ctx, {
     level: (): string => state.activeType,
-    map: (item) => item,
+    // the warehouse screen never changes an item: the list holds them as they came, unwrapped
+    map: (item) => markRaw(item),
     onEnd: () => ctx.ui.toast('已加载完', { icon: 'success', duration: 1000 }),
   })
   const totals = useLoad<StoreTotals>({
