@@ -51,6 +51,25 @@ function readJson(file) {
   }
 }
 
+/** "file › test" for each failed test of a vitest JSON report, so the last lines name them */
+function failedUnitTests(report) {
+  return report.testResults.flatMap((file) =>
+    file.assertionResults
+      .filter((test) => test.status === 'failed')
+      .map((test) => `${file.name.slice(root.length + 1)} › ${test.fullName}`),
+  )
+}
+
+/** "file:line › title" for each road test that failed or passed only on a retry */
+function failedRoadTests(suites = []) {
+  return suites.flatMap((suite) => [
+    ...(suite.specs ?? [])
+      .filter((spec) => spec.tests.some((test) => test.status === 'unexpected' || test.status === 'flaky'))
+      .map((spec) => `${spec.file}:${spec.line} › ${spec.title}`),
+    ...failedRoadTests(suite.suites),
+  ])
+}
+
 ensureDeps()
 const reports = join(root, 'test-results')
 mkdirSync(reports, { recursive: true })
@@ -65,7 +84,7 @@ const unit = readJson(unitReport)
 if (unit) {
   passed += unit.numPassedTests
   failed += unit.numFailedTests
-  if (unit.numFailedTests) failures.push(`${unit.numFailedTests} 个模型/服务测试`)
+  if (unit.numFailedTests) failures.push(`${unit.numFailedTests} 个模型/服务测试（${failedUnitTests(unit).join('；')}）`)
   if (unitStatus !== 0 && unit.numFailedTests === 0) check('模型与服务测试 (vitest)', false)
 } else {
   check('模型与服务测试 (vitest)', false)
@@ -93,7 +112,7 @@ if (!browser) {
     passed += e2e.stats.expected
     const bad = e2e.stats.unexpected + e2e.stats.flaky
     failed += bad
-    if (bad) failures.push(`${bad} 个路测`)
+    if (bad) failures.push(`${bad} 个路测（${failedRoadTests(e2e.suites).join('；')}）`)
     if (status !== 0 && bad === 0) check('路测 (playwright)', false)
   } else {
     check('路测 (playwright)', existsSync(e2eReport) && status === 0)
