@@ -2,16 +2,15 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { createAppContext } from './app/assemble'
 import { ENTRY_PATH } from './app/pages'
-import { loadRegistry, loadScreenFactory } from './app/screens'
+import { loadScreenFactory } from './app/registry'
 import { APP_CONTEXT } from './app/use-context'
 import { registerServiceWorker } from './platform/service-worker'
-import { atIdle, createWebHost, followAddressBar, removeSplash } from './platform/web'
+import { createWebHost, followAddressBar, removeSplash } from './platform/web'
 import './styles/global.css'
 
 // The start runs in short tasks, so that the browser may paint and take a tap between them:
 // the context and the entry screen's load (its requests leave first), then the frame, then the
 // address bar and the service worker. The screen's model and view come in tasks of their own.
-// Once a screen is drawn, the list of the other screens' files is fetched when the page is idle.
 const { host, closed } = createWebHost()
 const ctx = createAppContext(host, loadScreenFactory)
 
@@ -21,15 +20,7 @@ ctx.storage.set('versionDialogShowFlag', true)
 ctx.navigator.reLaunch(ENTRY_PATH)
 
 setTimeout(() => {
-  let drawn = false
-  const onRendered = () => {
-    removeSplash()
-    if (drawn) return
-    drawn = true
-    // a fetch that fails now is made again when a screen opens
-    atIdle(() => loadRegistry().catch(() => undefined))
-  }
-  const app = createApp(App, { closed, onRendered })
+  const app = createApp(App, { closed, onRendered: removeSplash })
   app.provide(APP_CONTEXT, ctx)
   app.mount('#app')
   setTimeout(() => {

@@ -1,8 +1,7 @@
 // Binds each registry entry to its model and view by file stem: `pages/x/y` lives in
 // `src/pages/x/y.model.ts` and `src/pages/x/y.vue`. Both load when the screen first opens, each
 // in its own chunk, so the first load carries the shell and nothing of the screens not shown.
-// A screen without them yet opens the "建设中" placeholder. This module is itself a chunk that
-// the shell fetches after the first screen is drawn (`screens.ts`).
+// A screen without them yet opens the "建设中" placeholder.
 import { defineAsyncComponent, type Component } from 'vue'
 import type { PageEntry } from './navigator'
 import type { ScreenFactory } from './screen'
@@ -28,6 +27,9 @@ export async function loadScreenFactory(entry: PageEntry): Promise<ScreenFactory
   const view = views[`${stem(entry)}.vue`]
   // the view is fetched alongside, so it is there when the frame draws it
   const [mod] = await Promise.all([model?.(), view?.()])
+  // the model is made in a task of its own: the entry screen's files come with the shell, and
+  // making it in the shell's task would hold the first paint and every tap until both are done
+  await new Promise((resolve) => setTimeout(resolve, 0))
   return mod?.default
 }
 

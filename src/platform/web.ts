@@ -60,9 +60,3 @@ export function followAddressBar(navigator: Navigator, openLink: (link: ScreenLi
 export function removeSplash() {
   document.getElementById('splash')?.remove()
 }
-
-/** runs `fn` when the browser has nothing else to do (soon after, where it cannot say) */
-export function atIdle(fn: () => void) {
-  if ('requestIdleCallback' in window) window.requestIdleCallback(() => fn(), { timeout: 2000 })
-  else setTimeout(fn, 200)
-}
