@@ -170,7 +170,12 @@ const createBlindBoxDetail = defineScreen((ctx) => {
     },
     /** back from the recharge screen, an open sheet shows the new balance */
     onShow() {
+      state.autoplay = true
       sheet.model?.loadBalance()
+    },
+    /** under another screen (the reveal above all) the carousel stands still: nothing is drawn for it */
+    onHide() {
+      state.autoplay = false
     },
     openRecords() {
       records.open().start()
