@@ -71,7 +71,9 @@ describe('the lottery reveal', () => {
     expect(app.server.last(BOX)!.path).toBe('/shopServer/box/getBoxDetail/7')
     const machines = machinesOf(model)
     const start = machines.map(([m]) => [...m.state.translateY])
-    // the result screen is made with the reels, out of sight, and opening it only shows it
+    // the result screen is made a task after the reels, out of sight, and opening it only shows it
+    expect(app.navigator.ahead).toBeUndefined()
+    vi.advanceTimersByTime(0)
     const ahead = app.navigator.ahead
     expect(ahead?.path).toBe(RESULT)
     expect(app.screens().at(-1)).toBe('pages/home/blindBoxDetail/lottery/index')
