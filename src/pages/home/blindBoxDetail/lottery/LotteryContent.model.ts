@@ -169,7 +169,8 @@ export const createLotteryContent = defineComponentModel((ctx, inputs: LotteryCo
     )
   }
 
-  start()
+  // the box's goods are asked for in a task after the one that made the machines
+  later(0, start)
 
   return {
     state,

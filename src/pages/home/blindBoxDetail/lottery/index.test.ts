@@ -25,7 +25,11 @@ type Reveal = { content: LotteryContentModel | null; onBackPress(): boolean }
 
 function openReveal(app: TestApp, results: DrawnGoods[], count = results.length) {
   const request = { boxId: '7', openTypeId: `t${count}`, redBagRecordId: '', lotteryNumber: count }
-  return app.open<Reveal & { state: object }>(REVEAL, { strParamData: JSON.stringify(request), lottreyResultList: JSON.stringify(results) })
+  const model = app.open<Reveal & { state: object }>(REVEAL, { strParamData: JSON.stringify(request), lottreyResultList: JSON.stringify(results) })
+  // the box's goods are asked for a task after the machines are made
+  expect(app.server.calls(BOX)).toHaveLength(0)
+  vi.advanceTimersByTime(0)
+  return model
 }
 
 /** the machines of the reveal, with the ten-fold half each belongs to */
