@@ -83,6 +83,7 @@ describe('box detail screen', () => {
     await app.flush()
     expect(model.slideEvery()).toBe(3000)
     app.navigator.open('/pages/person/recharge')
+    vi.advanceTimersByTime(0)
     expect(model.slideEvery()).toBe(0)
     app.navigator.back()
     expect(model.slideEvery()).toBe(3000)
