@@ -18,19 +18,34 @@
     true,
   )
 
+  // The roll ends when every strip has stopped: its transition ran to its end, or was cut short
+  // (a strip whose roll began late under load is put on its goods when the machine stops, and
+  // fires no transitionend). Should the result screen come up over strips that never stopped
+  // that way, the roll ends there, as nothing of it is seen after.
   const isStrip = (e) => e.propertyName === 'transform' && e.target instanceof Element && e.target.classList.contains('machine__strip')
+  const strips = () => document.querySelectorAll(`.screen[data-screen="${REVEAL}"] .machine__strip`).length
   let started = false
-  let ended = 0
+  let rollEnded = false
+  const stopped = new Set()
+  bench.cut = 0
+  const endRoll = () => {
+    if (rollEnded || !started) return
+    rollEnded = true
+    performance.mark('bench:roll-end')
+  }
   document.addEventListener('transitionstart', (e) => {
     if (!isStrip(e) || started) return
     started = true
     performance.mark('bench:roll-start')
   })
-  document.addEventListener('transitionend', (e) => {
-    if (!isStrip(e)) return
-    ended++
-    if (ended === document.querySelectorAll(`.screen[data-screen="${REVEAL}"] .machine__strip`).length) performance.mark('bench:roll-end')
-  })
+  const stripStopped = (e) => {
+    if (!isStrip(e) || stopped.has(e.target)) return
+    stopped.add(e.target)
+    if (e.type === 'transitioncancel') bench.cut++
+    if (stopped.size === strips()) endRoll()
+  }
+  document.addEventListener('transitionend', stripStopped)
+  document.addEventListener('transitioncancel', stripStopped)
 
   // element timing: each picture and text of the result's goods reports when it was painted
   const painted = new Map()
@@ -43,6 +58,10 @@
   const watchShown = () => {
     if (shownAt || coming || !inSight(resultScreen())) return
     coming = true
+    if (!rollEnded && started) {
+      bench.cut += strips() - stopped.size
+      endRoll()
+    }
     requestAnimationFrame(() => requestAnimationFrame((t) => {
       shownAt = t
       settle()
@@ -52,7 +71,7 @@
     const goods = resultGoods()
     if (!shownAt || goods.length !== count) return
     const parts = goods.flatMap((g) => [...g.querySelectorAll('img, p')])
-    if (parts.every((p) => painted.has(p))) resolveDrawn({ tap: bench.tap, drawn: Math.max(shownAt, ...parts.map((p) => painted.get(p))) })
+    if (parts.every((p) => painted.has(p))) resolveDrawn({ tap: bench.tap, drawn: Math.max(shownAt, ...parts.map((p) => painted.get(p))), cut: bench.cut })
   }
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.element) painted.set(e.element, e.renderTime || e.loadTime)

@@ -49,6 +49,8 @@ interface Sample {
   tapAt: number
   rollStart: number
   rollEnd: number
+  /** strips whose roll was cut short (put on their goods when the machine stopped) */
+  cut: number
   /** what each long task spent its time on, with `--breakdown` */
   breakdowns: TaskBreakdown[]
 }
@@ -106,7 +108,7 @@ async function sample(b: Browser, n: number): Promise<Sample> {
     await sheet.getByText('确认支付').click()
     const answer = (await (await opening).json()) as Envelope<unknown>
     if (!answer.success) fail(`开盒失败: ${answer.message}`)
-    const drawn = page.evaluate(() => (window as unknown as { __bench: { drawn: Promise<{ tap: number; drawn: number }> } }).__bench.drawn)
+    const drawn = page.evaluate(() => (window as unknown as { __bench: { drawn: Promise<{ tap: number; drawn: number; cut: number }> } }).__bench.drawn)
     const late = new Promise<never>((_, reject) => setTimeout(() => reject(new Error('60 秒内结果页没有画出全部商品')), 60_000).unref())
     const times = await Promise.race([drawn, late])
     const raw = await b.stopTracing()
@@ -135,6 +137,7 @@ async function sample(b: Browser, n: number): Promise<Sample> {
       tapAt,
       rollStart,
       rollEnd,
+      cut: times.cut,
       breakdowns: breakdown ? tasks.map((t) => breakDown(t, events, profiled, thread, nameOf)) : [],
     }
   } finally {
@@ -148,7 +151,7 @@ try {
   for (let n = 0; n < samples; n++) {
     const s = await sample(b, n)
     results.push(s)
-    console.log(`样本 ${n + 1}/${samples}: 点击到结果页画出 ${Math.round(s.tapToDrawnMs)} ms, 滚动中丢帧 ${s.roll.dropped}, 长任务 ${s.tasks.length}`)
+    console.log(`样本 ${n + 1}/${samples}: 点击到结果页画出 ${Math.round(s.tapToDrawnMs)} ms, 滚动中丢帧 ${s.roll.dropped}, 长任务 ${s.tasks.length}${s.cut ? `, ${s.cut} 条转轴的滚动被截断` : ''}`)
   }
 } finally {
   await b.close()

@@ -1,6 +1,6 @@
 import { computed, reactive, toRef } from 'vue'
 import { NETWORK_TROUBLE, useLoad } from '../app/load'
-import { useChild } from '../app/scope'
+import { useChild, useTimers } from '../app/scope'
 import { useTapGuard } from '../app/tap-guard'
 import { defineComponentModel } from '../app/screen'
 import type { StorageKey } from '../app/storage-keys'
@@ -62,6 +62,8 @@ export const createUnboxingPopups = defineComponentModel((ctx, inputs: UnboxingI
     redPacketShow: false,
     /** an opening was sent and its answer has not come: no second one goes out meanwhile */
     paying: false,
+    /** what the button shows of `paying`: it follows a task later */
+    payingShown: false,
     /** the user's gold coins in cents, once the service told them */
     balance: 0,
     /** the service refused the last opening for want of coins, and no balance has come since */
@@ -152,6 +154,14 @@ export const createUnboxingPopups = defineComponentModel((ctx, inputs: UnboxingI
     redPacket.open().start()
   }
 
+  // The button shows the opening under way a task after the tap, and stops showing it a task
+  // after the answer: neither the tap nor the answer (which opens the reveal) redraws the sheet.
+  const timers = useTimers()
+  const spinner = timers.slot()
+  function showPaying(on: boolean) {
+    spinner.start(0, () => (state.payingShown = on))
+  }
+
   // counted from the accepted tap: a second opening may start while the first still waits
   const confirmGuard = useTapGuard(CONFIRM_GUARD_MS, () => ctx.ui.toast('操作太频繁', { icon: 'none' }))
 
@@ -164,10 +174,6 @@ export const createUnboxingPopups = defineComponentModel((ctx, inputs: UnboxingI
       ctx.ui.toast('请选择开盒方式', { icon: 'none' })
       return
     }
-    write('storage_isAgree', state.isAgree)
-    write('storage_lotteryIndex', state.activeIndex)
-    write('storage_isSkip', state.isSkip)
-
     const boxId = inputs.blindBoxInfo()?.id ?? ''
     const request: OpenBoxParams = {
       boxId,
@@ -176,10 +182,20 @@ export const createUnboxingPopups = defineComponentModel((ctx, inputs: UnboxingI
       lotteryNumber: state.activeIndex,
     }
     const skip = state.isSkip
-    let res
+    // the opening goes out first; what the tap leaves for later (the choices stored, the
+    // button's spinner drawn) comes in a task of its own, so the tap itself stays short
+    const answer = (async () => ctx.api.box.openBox({ ...request }))()
     state.paying = true
+    const choices = { agree: state.isAgree, count: state.activeIndex, skip }
+    timers.later(0, () => {
+      write('storage_isAgree', choices.agree)
+      write('storage_lotteryIndex', choices.count)
+      write('storage_isSkip', choices.skip)
+    })
+    showPaying(true)
+    let res
     try {
-      res = await ctx.api.box.openBox({ ...request })
+      res = await answer
     } catch (err) {
       // no answer: the sheet stays as it is, the user may try again
       console.warn('openBox failed', err)
@@ -187,6 +203,7 @@ export const createUnboxingPopups = defineComponentModel((ctx, inputs: UnboxingI
       return
     } finally {
       state.paying = false
+      showPaying(false)
     }
     if (res.success !== true) {
       ctx.ui.toast(res.message || NETWORK_TROUBLE, { icon: 'error', duration: 2000 })

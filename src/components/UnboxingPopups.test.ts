@@ -175,15 +175,21 @@ describe('opening sheet: confirming', () => {
     const { app, sheet } = await openSheet({ storage: agreed })
     app.server.hold(OPEN_PATH).on(BOX_PATH, NEVER)
     const first = sheet.confirm()
-    expect(sheet.state.paying).toBe(true)
+    expect(app.server.calls(OPEN_PATH)).toHaveLength(1)
+    // the request is out in the tap; the button shows it from the next task on
+    expect([sheet.state.paying, sheet.state.payingShown]).toEqual([true, false])
+    vi.advanceTimersByTime(0)
+    expect(sheet.state.payingShown).toBe(true)
     vi.advanceTimersByTime(5000)
     await sheet.confirm()
     await app.flush()
     expect(app.server.calls(OPEN_PATH)).toHaveLength(1)
     app.server.answer(OPEN_PATH, ok({ list: won }))
     await first
-    expect(sheet.state.paying).toBe(false)
+    expect([sheet.state.paying, sheet.state.payingShown]).toEqual([false, true])
     expect(app.screens()).toEqual(['pages/home/blindBoxDetail/lottery/index'])
+    vi.advanceTimersByTime(0)
+    expect(sheet.state.payingShown).toBe(false)
   })
 
   it('stores the choices on every attempt and toasts a refusal with the error icon, staying put', async () => {
@@ -193,6 +199,8 @@ describe('opening sheet: confirming', () => {
     sheet.setSkip(true)
     const screensBefore = app.screens()
     await sheet.confirm()
+    // stored in a task after the tap's
+    vi.advanceTimersByTime(0)
     await app.flush()
     expect(app.toasts).toEqual([{ text: '金币不足', icon: 'error', duration: 2000 }])
     expect([app.storage.get('storage_isAgree'), app.storage.get('storage_lotteryIndex'), app.storage.get('storage_isSkip')]).toEqual(['同意', 10, true])

@@ -198,4 +198,18 @@ describe('the address bar over the screen stack', () => {
     expect(s.titles.at(-1)).toBe('首页')
     expect(s.titles).toContain('B')
   })
+  it('writes an entry only when its address changes: each write is a navigation for the browser', async () => {
+    const s = start()
+    const push = vi.spyOn(s.fake.browser.history, 'pushState')
+    const replace = vi.spyOn(s.fake.browser.history, 'replaceState')
+    s.nav.open('/page/a', { id: '1' })
+    s.nav.setTitle('A 的新标题')
+    expect([push.mock.calls.length, replace.mock.calls.length]).toEqual([1, 0])
+    // after a move of the browser's own, the shown entry is written again
+    s.fake.type('#/page/b')
+    await settle()
+    s.nav.open('/page/a', { id: '2' })
+    expect(replace.mock.calls.length).toBeGreaterThan(0)
+    expect([s.stack().at(-1), s.fake.address]).toEqual(['page/a', '#/page/a?id=2'])
+  })
 })

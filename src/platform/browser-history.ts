@@ -68,6 +68,17 @@ export function bindBrowserHistory({ navigator, browser, onTitle, openLink }: Hi
 
   const entry = (at: number): HistoryState => ({ quorbelDepth: at })
 
+  // the entry shown as this binding last wrote it; unknown once the browser moved on its own
+  let written: { depth: number; hash: string } | undefined
+  function write(how: 'push' | 'replace', at: number) {
+    const hash = hashAt(at)
+    // the same address again is no change: each write is a navigation for the browser
+    if (how === 'replace' && written?.depth === at && written.hash === hash) return
+    if (how === 'push') history.pushState(entry(at), '', hash)
+    else history.replaceState(entry(at), '', hash)
+    written = { depth: at, hash }
+  }
+
   function sync() {
     const top = navigator.top()
     if (top) onTitle(top.frame.title)
@@ -75,20 +86,22 @@ export function bindBrowserHistory({ navigator, browser, onTitle, openLink }: Hi
     const target = Math.max(0, navigator.stack.length - 1)
     if (target > depth) {
       // the entry shown may hold an address from before a replacement
-      if (depth >= 0) history.replaceState(entry(depth), '', hashAt(depth))
+      if (depth >= 0) write('replace', depth)
       while (depth < target) {
         depth++
-        history.pushState(entry(depth), '', hashAt(depth))
+        write('push', depth)
       }
     } else if (target < depth) {
       traversing = true
+      written = undefined
       history.go(target - depth)
     } else {
-      history.replaceState(entry(depth), '', hashAt(depth))
+      write('replace', depth)
     }
   }
 
   browser.events.addEventListener('popstate', (event) => {
+    written = undefined
     if (left) return
     if (!isOurs(event.state)) {
       // a new address in the same page: the browser added an entry for it
@@ -124,7 +137,7 @@ export function bindBrowserHistory({ navigator, browser, onTitle, openLink }: Hi
   const initial = parseHash(location.hash)
   // the guard under the bottom screen, so that back on it reaches the app's back rule
   history.replaceState(entry(GUARD), '', hashAt(0))
-  history.pushState(entry(0), '', hashAt(0))
+  write('push', 0)
   const top = navigator.top()
   if (top) onTitle(top.frame.title)
   navigator.onChange(sync)

@@ -11,7 +11,7 @@ import { createFeedback } from './feedback'
 import { createHostLayers } from './host-layers'
 import { createHttpClient } from './http'
 import { createWebPayment } from './payment'
-import { authorizationPage, createWebQuickLogin } from './quick-login'
+import { quickLoginOnDemand } from './on-demand'
 import type { Host } from './types'
 import { createWebView } from './web-view'
 
@@ -35,7 +35,7 @@ export function createWebHost() {
     chat: createWebChat(),
     payment: createWebPayment(settings.paymentProvider, settings.apiBase, http, layers),
     // the simulated carrier answers on the service's own address
-    quickLogin: createWebQuickLogin(settings.apiBase, http, authorizationPage(layers)),
+    quickLogin: quickLoginOnDemand(() => import('./quick-login').then((m) => m.createWebQuickLogin(settings.apiBase, http, m.authorizationPage(layers)))),
     attribution: createWebAttribution(),
     webView: createWebView(origin, REQUEST_TIMEOUT_MS),
     pictures: createWebPictureBitmaps(),

@@ -4,7 +4,7 @@ import { defineScreen } from '../../../app/screen'
 import { LEVELS } from '../../../app/levels'
 import { autoplayEvery } from '../../../app/motion'
 import { useLoad } from '../../../app/load'
-import { useChild } from '../../../app/scope'
+import { useChild, useTimers } from '../../../app/scope'
 import { createGoodsDetail } from '../../../components/GoodsDetail.model'
 import { createUnboxingPopups } from '../../../components/UnboxingPopups.model'
 import type { BoxGoods, BoxRecord, OpenType } from '../../../service/box'
@@ -76,6 +76,8 @@ const createBlindBoxDetail = defineScreen((ctx) => {
   )
   const records = useChild(() => createOpeningRecordPopups(ctx, { blindBoxId: () => state.blindBoxId }), toRef(state, 'openingRecordShow'))
   const goods = useChild(() => createGoodsDetail(ctx, { goodsId: () => state.goodsId }), toRef(state, 'goodsShow'))
+
+  const stillness = useTimers().slot()
 
   // whichever popup flag changed last decides whether the screen behind may scroll
   watch(() => state.boxShow, (v) => (state.pageShow = v), { flush: 'sync' })
@@ -170,7 +172,16 @@ const createBlindBoxDetail = defineScreen((ctx) => {
     },
     /** back from the recharge screen, an open sheet shows the new balance */
     onShow() {
+      stillness.cancel()
+      state.autoplay = true
       sheet.model?.loadBalance()
+    },
+    /**
+     * Under another screen (the reveal above all) the carousel stands still, so nothing is drawn
+     * for it; stopped in a task after the one that opened the other screen, which has enough to do.
+     */
+    onHide() {
+      stillness.start(0, () => (state.autoplay = false))
     },
     openRecords() {
       records.open().start()

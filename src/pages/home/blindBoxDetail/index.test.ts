@@ -78,6 +78,17 @@ describe('box detail screen', () => {
     expect([model.state.currentIndex, model.state.goodsInfo.id]).toEqual([8, 'g3'])
   })
 
+  it('the carousel turns only while the screen is on top', async () => {
+    const { app, model } = openDetail()
+    await app.flush()
+    expect(model.slideEvery()).toBe(3000)
+    app.navigator.open('/pages/person/recharge')
+    vi.advanceTimersByTime(0)
+    expect(model.slideEvery()).toBe(0)
+    app.navigator.back()
+    expect(model.slideEvery()).toBe(3000)
+  })
+
   it('shows the skeleton until the box arrives', async () => {
     const { app, model } = openDetail(NEVER)
     await app.flush()

@@ -130,7 +130,8 @@ export const createLotteryContent = defineComponentModel((ctx, inputs: LotteryCo
     if (!inited) throw new Error('the machines refused their options')
     state.ready = true
     if (state.still) return landNow()
-    prepareResult()
+    // in a task of its own: this one sets the machines up and draws their frame
+    later(0, prepareResult)
     later(ROLL_AFTER_MS, () => {
       if (m.kind === 'single') {
         m.single.roll(ids, openResult)
@@ -168,7 +169,8 @@ export const createLotteryContent = defineComponentModel((ctx, inputs: LotteryCo
     )
   }
 
-  start()
+  // the box's goods are asked for in a task after the one that made the machines
+  later(0, start)
 
   return {
     state,

@@ -25,7 +25,11 @@ type Reveal = { content: LotteryContentModel | null; onBackPress(): boolean }
 
 function openReveal(app: TestApp, results: DrawnGoods[], count = results.length) {
   const request = { boxId: '7', openTypeId: `t${count}`, redBagRecordId: '', lotteryNumber: count }
-  return app.open<Reveal & { state: object }>(REVEAL, { strParamData: JSON.stringify(request), lottreyResultList: JSON.stringify(results) })
+  const model = app.open<Reveal & { state: object }>(REVEAL, { strParamData: JSON.stringify(request), lottreyResultList: JSON.stringify(results) })
+  // the box's goods are asked for a task after the machines are made
+  expect(app.server.calls(BOX)).toHaveLength(0)
+  vi.advanceTimersByTime(0)
+  return model
 }
 
 /** the machines of the reveal, with the ten-fold half each belongs to */
@@ -71,7 +75,9 @@ describe('the lottery reveal', () => {
     expect(app.server.last(BOX)!.path).toBe('/shopServer/box/getBoxDetail/7')
     const machines = machinesOf(model)
     const start = machines.map(([m]) => [...m.state.translateY])
-    // the result screen is made with the reels, out of sight, and opening it only shows it
+    // the result screen is made a task after the reels, out of sight, and opening it only shows it
+    expect(app.navigator.ahead).toBeUndefined()
+    vi.advanceTimersByTime(0)
     const ahead = app.navigator.ahead
     expect(ahead?.path).toBe(RESULT)
     expect(app.screens().at(-1)).toBe('pages/home/blindBoxDetail/lottery/index')
