@@ -2,7 +2,9 @@
 // (a dot coloured by `type` and its text) and the level badge. The warehouse screen uses the
 // short texts and the first badge set ('stash'); the screens that choose items (recycle,
 // pick-up, giving) use the long texts and the second badge set ('select').
+import { toRaw } from 'vue'
 import { levelOf, type Level } from '../app/levels'
+import { parseTime } from '../utils/dates'
 
 export type CardVariant = 'stash' | 'select'
 
@@ -37,4 +39,19 @@ export function badgeOf(level: unknown, variant: CardVariant): Badge | undefined
   const found = levelOf(Number(level))
   if (!found) return undefined
   return { level: found, art: variant === 'stash' ? found.short : `hz_${found.short}` }
+}
+
+const times = new WeakMap<object, { at: unknown; text: string }>()
+
+/**
+ * The item's time as its card shows it (`createTime` in seconds), formatted once per item and
+ * time: a card of a scrolling list is given other items many times over.
+ */
+export function timeOf(item: object, createTime: unknown): string {
+  const key = toRaw(item)
+  const known = times.get(key)
+  if (known && known.at === createTime) return known.text
+  const text = parseTime(Number(createTime) * 1000)
+  times.set(key, { at: createTime, text })
+  return text
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useDrawings, type Drawing } from './warehouse-drawings'
+import { nearRows, useDrawings, type Drawing } from './warehouse-drawings'
 
 const ROW = 300
 /** items `first`..`last` near the view, one a row, 290 px tall each with a 10 px gap */
@@ -66,5 +66,23 @@ describe('the drawings of a windowed list', () => {
     expect(indexes(shorter.drawn)).toEqual([0, 1, 2])
     const again = rows.plan(near(0, 4), view(0, 2, { count: 5, budget: 2 }))
     expect(indexes(again.drawn)).toEqual([0, 1, 2, 3, 4])
+  })
+})
+
+describe('the rows near a view', () => {
+  // rows 290 px tall, 10 px apart: row i spans i*300 .. i*300+290
+  const rows = { count: 100, height: 290, gap: 10, more: 2 }
+  it.each([
+    ['the top of the list', 0, 812, rows, [0, 4]],
+    ['a view starting in a gap', 295, 1095, rows, [0, 5]],
+    ['a view past the middle', 3000, 3812, rows, [8, 14]],
+    ['the end: nothing beyond the last row', 29500, 30312, rows, [96, 99]],
+    ['a view above the rows (a banner on top): only the first rows', -700, 112, rows, [0, 2]],
+    ['an empty list', 0, 812, { ...rows, count: 0 }, null],
+    ['a view far below a short list', 30000, 30812, { ...rows, count: 10 }, null],
+  ] as const)('%s', (_, from, to, layout, range) => {
+    const near = nearRows(from, to, layout)
+    expect(near.length ? [near[0].index, near[near.length - 1].index] : null).toEqual(range)
+    for (const row of near) expect([row.start, row.end]).toEqual([row.index * 300, row.index * 300 + 290])
   })
 })

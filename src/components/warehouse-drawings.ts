@@ -22,6 +22,19 @@ export interface RowPlan<R extends NearItem> {
   waiting: R[]
 }
 
+/**
+ * The rows near a view of the rows from `from` to `to` (px from the rows' top): the ones in it and
+ * `more` on either side. Every row is `height` tall and `gap` from the next.
+ */
+export function nearRows(from: number, to: number, rows: { count: number; height: number; gap: number; more: number }): NearItem[] {
+  const pitch = rows.height + rows.gap
+  const first = Math.max(0, Math.floor(from / pitch) - rows.more)
+  const last = Math.min(rows.count - 1, Math.floor(to / pitch) + rows.more)
+  const near: NearItem[] = []
+  for (let index = first; index <= last; index++) near.push({ index, start: index * pitch, end: index * pitch + rows.height })
+  return near
+}
+
 const distanceToView = (item: NearItem, from: number, to: number) =>
   item.end < from ? from - item.end : item.start > to ? item.start - to : 0
 
