@@ -17,7 +17,7 @@ import { createHash } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { build, type Plugin, type PluginOption } from 'vite'
 
-export const APP_NAME = 'Quorbel'
+const APP_NAME = 'Quorbel'
 /** the splash's colour, also the manifest's background while an installed app starts */
 const BRAND = '#FF5B37'
 /** the window background of the screens, as the page's theme-color says */
@@ -33,7 +33,7 @@ const PLACE_HOLDER = 'self.__WB_MANIFEST'
 
 const PLUGIN = 'quorbel-installable'
 
-export const manifest = {
+const manifest = {
   id: '/',
   name: APP_NAME,
   short_name: APP_NAME,

@@ -22,6 +22,9 @@ export interface RowPlan<R extends NearItem> {
   waiting: R[]
 }
 
+/** a windowed warehouse list's cards a row (its row part lays out as many columns) */
+export const COLUMNS = 2
+
 /**
  * The rows near a view of the rows from `from` to `to` (px from the rows' top): the ones in it and
  * `more` on either side. Every row is `height` tall and `gap` from the next.
