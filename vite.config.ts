@@ -6,6 +6,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
+import { compileHintPlugin } from './build/compile-hint.ts'
 import { entryScreenPlugin, firstLoadFiles } from './build/entry-screen.ts'
 import { fontFiles, textsUnder } from './build/font-files.ts'
 import { installablePlugins } from './build/installable.ts'
@@ -45,6 +46,8 @@ export default defineConfig(({ mode }) => ({
     clientHosts(loadEnv(mode, process.cwd(), 'VITE_')),
     entryScreenPlugin(`/src${ENTRY_PATH}`),
     splashFirstPlugin(),
+    // the entry script compiled while it streams in, not a function at a time as it runs
+    compileHintPlugin(),
     // the manifest and the service worker that keeps the shell for a start without a network
     ...installablePlugins(),
     // Brotli and gzip copies beside each file, which the stand-in serves as they are.
