@@ -73,10 +73,17 @@ test.describe('home', () => {
     await expect(home.getByText('暂无盲盒')).toHaveCount(0)
     await expect(home.getByText('¥0.00')).toHaveCount(0)
     await app.shot('home-loading')
+    // the skeletons have the cards' size: nothing below them moves when the boxes come
+    const tops = () => home.locator('.home__entries, .home__grid').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top))
+    const before = await tops()
+    const gridCard = await home.locator('.home__card-skeleton').first().boundingBox()
     lists.set('none')
     lists.release()
     await expect(home.locator('[data-test="grid-box"]').first()).toBeVisible()
     await expect(home.locator('.q-skeleton')).toHaveCount(0)
+    const after = await tops()
+    after.forEach((top, i) => expect(Math.abs(top - before[i])).toBeLessThanOrEqual(1))
+    expect(Math.abs((await home.locator('[data-test="grid-box"]').first().boundingBox())!.height - gridCard!.height)).toBeLessThanOrEqual(1)
     await app.shot('home-loaded')
   })
 
