@@ -9,7 +9,7 @@ import type { Plugin } from 'vite'
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
 
 /** `mappings` of a source map for its script with one line put before it */
-export const mappingsAfterOneLine = (mappings: string) => `;${mappings}`
+const mappingsAfterOneLine = (mappings: string) => `;${mappings}`
 
 interface Chunk {
   type: 'chunk'
