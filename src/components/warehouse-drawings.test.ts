@@ -59,6 +59,27 @@ describe('the drawings of a windowed list', () => {
     expect(indexes(end.drawn)).toEqual([990, 991, 992, 993, 994, 995, 996, 997, 998, 999])
   })
 
+  it('makes spare drawings up to the pool while resting, next to the near rows, so a scroll makes none', () => {
+    const rows = useDrawings()
+    const first = rows.plan(near(0, 6), view(0, 3, { still: true }))
+    const made: Drawing[] = []
+    for (let spare = rows.grow(near(0, 6), { count: 1000, pool: 10 }); spare; spare = rows.grow(near(0, 6), { count: 1000, pool: 10 })) made.push({ ...spare })
+    expect(made.map((d) => d.index)).toEqual([7, 8, 9])
+    const ids = new Set([...first.drawn, ...made].map((d) => d.id))
+    for (let top = 0; top <= 990; top += 3) {
+      for (let turn = 0; turn < 4; turn++) {
+        const { drawn } = rows.plan(near(Math.max(0, top - 3), Math.min(999, top + 6)), view(top, top + 3, { budget: turn === 0 ? 0 : 1 }))
+        for (const d of drawn) expect(ids.has(d.id)).toBe(true)
+      }
+    }
+    // below the last row it fills in rows above the near ones; never past the list's ends
+    const short = useDrawings()
+    short.plan(near(2, 4), view(2, 4, { count: 6, still: true }))
+    const shortMade: number[] = []
+    for (let spare = short.grow(near(2, 4), { count: 6, pool: 10 }); spare; spare = short.grow(near(2, 4), { count: 6, pool: 10 })) shortMade.push(spare.index)
+    expect(shortMade).toEqual([5, 1, 0])
+  })
+
   it('leaves out the drawings of items the list no longer has, and reuses them', () => {
     const rows = useDrawings()
     rows.plan(near(0, 5), view(0, 2, { still: true }))

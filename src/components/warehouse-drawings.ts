@@ -1,6 +1,8 @@
 // Which items of a windowed list are drawn. Drawings are kept and moved rather than built and
 // torn down: an item coming near takes over the drawing that is furthest out of reach, and a new
-// drawing is made only while every drawing is near.
+// drawing is made only while every drawing is near. While the list rests, `grow` makes the spare
+// drawings a scroll will need (as many as rows can be near at once), one at a time, so that a
+// scroll only moves drawings and never builds one.
 
 /** one drawing: which item of the list it shows now */
 export interface Drawing {
@@ -70,5 +72,26 @@ export function useDrawings() {
     return { drawn: drawings.filter((d) => d.index < count), waiting }
   }
 
-  return { plan }
+  /**
+   * Makes one more drawing while there are fewer than `pool`, for the item nearest the near ones
+   * that has none (the one after them first), and answers it; undefined when the pool is full or
+   * every item of the list is drawn.
+   */
+  function grow(near: NearItem[], view: { count: number; pool: number }): Drawing | undefined {
+    if (drawings.length >= view.pool || near.length === 0) return undefined
+    const shown = new Set(drawings.map((d) => d.index))
+    const first = near[0].index
+    const last = near[near.length - 1].index
+    for (let step = 1; last + step < view.count || first - step >= 0; step++) {
+      for (const index of [last + step, first - step]) {
+        if (index < 0 || index >= view.count || shown.has(index)) continue
+        const drawing = { id: nextId++, index }
+        drawings.push(drawing)
+        return drawing
+      }
+    }
+    return undefined
+  }
+
+  return { plan, grow }
 }
