@@ -43,7 +43,9 @@ type Way = 'wheel' | 'touch'
 const WAY_NAMES: Record<Way, string> = { wheel: '鼠标滚轮', touch: '触摸滑动' }
 const wayArg = textArg('way')
 if (wayArg !== undefined && wayArg !== 'wheel' && wayArg !== 'touch') fail(`--way 只能是 wheel 或 touch，当前为 "${wayArg}"`)
-const ways: Way[] = wayArg ? [wayArg] : ['wheel', 'touch']
+const ways: Way[] = wayArg === 'wheel' || wayArg === 'touch' ? [wayArg] : ['wheel', 'touch']
+if (samples < 3) fail('至少需要 3 个样本（--samples 3 或更多）')
+const LAST_ROW = ITEMS / 2 - 1
 /** a scroll step: a screen's height, then a pause */
 const STEP_PX = 800
 const PAUSE_MS = 60
@@ -75,6 +77,40 @@ async function step(page: Page, cdp: CDPSession, way: Way, at: { x: number; y: n
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: start - drag }] })
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   }
+}
+
+interface Envelope<T> {
+  success: boolean
+  message: string
+  data: T
+}
+
+interface Sample {
+  scrollMs: number
+  frames: ReturnType<typeof countFrames>
+  tasks: Task[]
+  /** with `--breakdown`: what each long task was made of */
+  parts: TaskPart[][]
+}
+
+ensureBuilt()
+const standIn = await startStandIn({ env: { DEV_SMS_CODE: '1234', OPERATOR_GRANTS: 'on' } })
+
+async function call<T>(method: 'GET' | 'POST', path: string, params: Record<string, string | number> = {}) {
+  const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
+  const res = await fetch(`${standIn.base}/api/${path}?${query}`, { method })
+  const answer = (await res.json()) as Envelope<T>
+  if (!answer.success) fail(`${path} 失败: ${answer.message}`)
+  return answer.data
+}
+
+/** a new account with 2,000 items in its warehouse */
+async function fullWarehouse(n: number): Promise<string> {
+  const phone = `137${String(Date.now() + n).slice(-8)}`
+  await call('GET', `shopServer/user/getCode/${phone}`)
+  const { token } = await call<{ token: string }>('POST', 'shopServer/user/loginOrRegister', { phone, code: '1234' })
+  for (const goodsName of GOODS) await call('POST', 'operator/grant', { phone, goodsName, count: ITEMS / GOODS.length })
+  return token
 }
 
 async function sample(b: Browser, n: number, way: Way): Promise<Sample> {
