@@ -69,48 +69,16 @@ async function step(page: Page, cdp: CDPSession, way: Way, at: { x: number; y: n
   const drag = STEP_PX / DRAGS
   const start = Math.round(at.y + drag / 2)
   for (let d = 0; d < DRAGS; d++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: start }] })
+    // sent without waiting for each to be taken in: the browser takes them in order
+    const moves = [cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: start }] })]
     for (let move = 1; move <= DRAG_MOVES; move++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: start - ((drag - 1) * move) / DRAG_MOVES }] })
+      moves.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: start - ((drag - 1) * move) / DRAG_MOVES }] }))
     }
+    await Promise.all(moves)
     await page.waitForTimeout(PAUSE_MS / DRAGS)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: start - drag }] })
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   }
-}
-
-interface Envelope<T> {
-  success: boolean
-  message: string
-  data: T
-}
-
-interface Sample {
-  scrollMs: number
-  frames: ReturnType<typeof countFrames>
-  tasks: Task[]
-  /** with `--breakdown`: what each long task was made of */
-  parts: TaskPart[][]
-}
-
-ensureBuilt()
-const standIn = await startStandIn({ env: { DEV_SMS_CODE: '1234', OPERATOR_GRANTS: 'on' } })
-
-async function call<T>(method: 'GET' | 'POST', path: string, params: Record<string, string | number> = {}) {
-  const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
-  const res = await fetch(`${standIn.base}/api/${path}?${query}`, { method })
-  const answer = (await res.json()) as Envelope<T>
-  if (!answer.success) fail(`${path} 失败: ${answer.message}`)
-  return answer.data
-}
-
-/** a new account with 2,000 items in its warehouse */
-async function fullWarehouse(n: number): Promise<string> {
-  const phone = `137${String(Date.now() + n).slice(-8)}`
-  await call('GET', `shopServer/user/getCode/${phone}`)
-  const { token } = await call<{ token: string }>('POST', 'shopServer/user/loginOrRegister', { phone, code: '1234' })
-  for (const goodsName of GOODS) await call('POST', 'operator/grant', { phone, goodsName, count: ITEMS / GOODS.length })
-  return token
 }
 
 async function sample(b: Browser, n: number, way: Way): Promise<Sample> {
