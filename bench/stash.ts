@@ -81,6 +81,40 @@ async function step(page: Page, cdp: CDPSession, way: Way, at: { x: number; y: n
   }
 }
 
+interface Envelope<T> {
+  success: boolean
+  message: string
+  data: T
+}
+
+interface Sample {
+  scrollMs: number
+  frames: ReturnType<typeof countFrames>
+  tasks: Task[]
+  /** with `--breakdown`: what each long task was made of */
+  parts: TaskPart[][]
+}
+
+ensureBuilt()
+const standIn = await startStandIn({ env: { DEV_SMS_CODE: '1234', OPERATOR_GRANTS: 'on' } })
+
+async function call<T>(method: 'GET' | 'POST', path: string, params: Record<string, string | number> = {}) {
+  const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
+  const res = await fetch(`${standIn.base}/api/${path}?${query}`, { method })
+  const answer = (await res.json()) as Envelope<T>
+  if (!answer.success) fail(`${path} 失败: ${answer.message}`)
+  return answer.data
+}
+
+/** a new account with 2,000 items in its warehouse */
+async function fullWarehouse(n: number): Promise<string> {
+  const phone = `137${String(Date.now() + n).slice(-8)}`
+  await call('GET', `shopServer/user/getCode/${phone}`)
+  const { token } = await call<{ token: string }>('POST', 'shopServer/user/loginOrRegister', { phone, code: '1234' })
+  for (const goodsName of GOODS) await call('POST', 'operator/grant', { phone, goodsName, count: ITEMS / GOODS.length })
+  return token
+}
+
 async function sample(b: Browser, n: number, way: Way): Promise<Sample> {
   const token = await fullWarehouse(n)
   const context = await b.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
