@@ -6,7 +6,7 @@ const ROW = 300
 const near = (first: number, last: number) =>
   Array.from({ length: last - first + 1 }, (_, i) => ({ index: first + i, start: (first + i) * ROW, end: (first + i) * ROW + 290 }))
 /** the view showing items `first`..`last` */
-const view = (first: number, last: number, more: { count?: number; still?: boolean; budget?: number } = {}) => ({
+const view = (first: number, last: number, more: { count?: number; still?: boolean; budget?: number; ahead?: 1 | -1 } = {}) => ({
   count: 1000, from: first * ROW, to: last * ROW + 290, still: false, budget: 1, ...more,
 })
 const indexes = (drawn: Drawing[]) => drawn.map((d) => d.index).sort((a, b) => a - b)
@@ -28,6 +28,20 @@ describe('the drawings of a windowed list', () => {
 
     const none = rows.plan(near(3, 9), view(4, 6, { budget: 0 }))
     expect(none.waiting.map((r) => r.index)).toEqual([7, 8, 9])
+  })
+
+  it('leaves the rows a scroll went past waiting until the list rests, drawing those ahead', () => {
+    const rows = useDrawings()
+    rows.plan(near(0, 5), view(0, 2, { still: true }))
+    // a jump down: rows 10..16 near, the view on 11..13; row 10 is behind the view
+    const down = (still: boolean) => rows.plan(near(10, 16), view(11, 13, { ahead: still ? undefined : 1, still, budget: 10 }))
+    const scrolling = down(false)
+    expect(indexes(scrolling.drawn)).toEqual([11, 12, 13, 14, 15, 16])
+    expect(scrolling.waiting.map((r) => r.index)).toEqual([10])
+    expect(down(true).waiting).toEqual([])
+    // scrolling up, the rows below the view are the ones behind
+    const up = rows.plan(near(20, 26), view(23, 24, { ahead: -1, budget: 10 }))
+    expect(up.waiting.map((r) => r.index)).toEqual([25, 26])
   })
 
   it('draws a page that came while the list is still one item a turn, once some items are drawn', () => {

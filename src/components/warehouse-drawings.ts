@@ -50,9 +50,14 @@ export function useDrawings() {
   /**
    * Gives the near items (`from`–`to` is the view) drawings: every one at once when `still` and
    * none of them is drawn (the list's first screen), else at most `budget`, nearest the view
-   * first. Items at `count` and beyond (the list got shorter) are not shown.
+   * first. While the list scrolls (`ahead`: 1 down, -1 up) the items it left behind wait until it
+   * rests: it may never come back to them. Items at `count` and beyond (the list got shorter) are
+   * not shown.
    */
-  function plan<R extends NearItem>(near: R[], view: { count: number; from: number; to: number; still: boolean; budget: number }): RowPlan<R> {
+  function plan<R extends NearItem>(
+    near: R[],
+    view: { count: number; from: number; to: number; still: boolean; budget: number; ahead?: 1 | -1 },
+  ): RowPlan<R> {
     const { count, from, to } = view
     const shown = new Set(drawings.map((d) => d.index))
     const waiting = near.filter((item) => !shown.has(item.index)).sort((a, b) => distanceToView(a, from, to) - distanceToView(b, from, to))
@@ -63,8 +68,11 @@ export function useDrawings() {
     const spare = drawings
       .filter((d) => d.index >= count || !nearIndexes.has(d.index))
       .sort((a, b) => Math.abs(a.index - middle) - Math.abs(b.index - middle))
-    while (budget-- > 0 && waiting.length) {
-      const item = waiting.shift()!
+    const behind = (item: NearItem) => (view.ahead === 1 ? item.end < from : view.ahead === -1 ? item.start > to : false)
+    while (budget-- > 0) {
+      const next = waiting.findIndex((item) => !behind(item))
+      if (next < 0) break
+      const [item] = waiting.splice(next, 1)
       const drawing = spare.pop()
       if (drawing) drawing.index = item.index
       else drawings.push({ id: nextId++, index: item.index })
