@@ -4,10 +4,16 @@
 // rows near the view, so the end is reached when its last row (two items a row) is drawn. A
 // Chromium trace of each sample gives the main thread's long tasks and the compositor's frames
 // during the scroll. At least 3 samples, for a median and a worst.
+// Each sample scrolls twice, each time in a context of its own: by mouse wheel with the pointer
+// resting on the list (every wheel step is followed by the browser's hover hit-testing), and by
+// touch as a phone does, a finger drawn the same distance at about the same pace (no hover).
+// `--way wheel` or `--way touch` runs one of them only.
 // `--breakdown` also records the events inside the tasks and prints, for each sample, what its
 // long tasks were made of (script by function and file, style, layout, paint, layerize, …) and
-// the longest of them one by one.
-import { chromium, type Browser } from '@playwright/test'
+// the longest of them one by one. `--trace-dir DIR` keeps each sample's trace there.
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
 import { browser as chromiumSettings, ensureBuilt, fail, median, numberArg, padEnd, padStart, startStandIn, worst } from './lib.ts'
 import { countFrames, framesOf, longTasks, markAt, rendererOf, taskParts, type Task, type TaskPart, type TraceEvent, type WorkKind } from './trace.ts'
 
@@ -22,9 +28,58 @@ const GOODS = ['经典香水礼盒', '修护精华液', '保湿面膜十片装',
 const DETAIL_CATEGORIES = ['devtools.timeline', 'v8.execute', 'v8', 'blink.gc', 'disabled-by-default-v8.gc', 'loading']
 
 const samples = numberArg('samples', 3)
-const breakdown = process.argv.includes('--breakdown')
+const argv = process.argv.slice(2)
+const breakdown = argv.includes('--breakdown')
+/** the value of `--name value` or `--name=value` */
+function textArg(name: string): string | undefined {
+  const i = argv.findIndex((a) => a === `--${name}` || a.startsWith(`--${name}=`))
+  if (i < 0) return undefined
+  return argv[i].includes('=') ? argv[i].split('=')[1] : argv[i + 1] ?? ''
+}
+const traceDirArg = textArg('trace-dir')
+const traceDir = traceDirArg === undefined ? undefined : resolve(traceDirArg)
+if (traceDir) mkdirSync(traceDir, { recursive: true })
+type Way = 'wheel' | 'touch'
+const WAY_NAMES: Record<Way, string> = { wheel: '鼠标滚轮', touch: '触摸滑动' }
+const wayArg = textArg('way')
+if (wayArg !== undefined && wayArg !== 'wheel' && wayArg !== 'touch') fail(`--way 只能是 wheel 或 touch，当前为 "${wayArg}"`)
+const ways: Way[] = wayArg === 'wheel' || wayArg === 'touch' ? [wayArg] : ['wheel', 'touch']
 if (samples < 3) fail('至少需要 3 个样本（--samples 3 或更多）')
 const LAST_ROW = ITEMS / 2 - 1
+/** a scroll step: a screen's height, then a pause */
+const STEP_PX = 800
+const PAUSE_MS = 60
+/**
+ * A touch step is a finger drawn up the list twice, half the step each time (the tab bar at the
+ * bottom takes no scroll), each drag as fast as a flick in a few moves, then held still for half
+ * the pause, moved its last pixel and lifted: a finger that stopped before it moved on starts no
+ * fling, so the list moves the step's distance and no further.
+ */
+const DRAGS = 2
+const DRAG_MOVES = 4
+
+/** one scroll step of `STEP_PX` down the list, the way asked for, and the pause after it */
+async function step(page: Page, cdp: CDPSession, way: Way, at: { x: number; y: number }) {
+  if (way === 'wheel') {
+    await page.mouse.wheel(0, STEP_PX)
+    await page.waitForTimeout(PAUSE_MS)
+    return
+  }
+  const x = Math.round(at.x)
+  const drag = STEP_PX / DRAGS
+  const start = Math.round(at.y + drag / 2)
+  for (let d = 0; d < DRAGS; d++) {
+    // sent without waiting for each to be taken in: the browser takes them in order
+    const moves = [cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: start }] })]
+    for (let move = 1; move <= DRAG_MOVES; move++) {
+      moves.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: start - ((drag - 1) * move) / DRAG_MOVES }] }))
+    }
+    await Promise.all(moves)
+    await page.waitForTimeout(PAUSE_MS / DRAGS)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: start - drag }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+}
 
 interface Envelope<T> {
   success: boolean
@@ -60,7 +115,7 @@ async function fullWarehouse(n: number): Promise<string> {
   return token
 }
 
-async function sample(b: Browser, n: number): Promise<Sample> {
+async function sample(b: Browser, n: number, way: Way): Promise<Sample> {
   const token = await fullWarehouse(n)
   const context = await b.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
@@ -77,24 +132,23 @@ async function sample(b: Browser, n: number): Promise<Sample> {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
     const box = (await screen.boundingBox())!
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    if (way === 'wheel') await page.mouse.move(middle.x, middle.y)
 
     await b.startTracing(page, { categories: breakdown ? [...CATEGORIES, ...DETAIL_CATEGORIES] : CATEGORIES })
     await page.evaluate(() => performance.mark('bench:scroll-start'))
     const started = Date.now()
-    // wheel steps of a screen's height, as fast as a flick; the list asks for the next page near the end
+    // steps of a screen's height, as fast as a flick; the list asks for the next page near the end
     while ((await lastRow.count()) === 0) {
       if (Date.now() - started > 300_000) fail(`5 分钟内只滚到第 ${(await furthestRow()) + 1} 行（共 ${LAST_ROW + 1} 行）`)
-      await page.mouse.wheel(0, 800)
-      await page.waitForTimeout(60)
+      await step(page, cdp, way, middle)
     }
-    for (let i = 0; i < 5; i++) {
-      await page.mouse.wheel(0, 800)
-      await page.waitForTimeout(60)
-    }
+    for (let i = 0; i < 5; i++) await step(page, cdp, way, middle)
     await page.evaluate(() => performance.mark('bench:scroll-end'))
     const scrollMs = Date.now() - started
-    const trace = JSON.parse((await b.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[]
+    const raw = await b.stopTracing()
+    if (traceDir) writeFileSync(join(traceDir, `stash-${way}-${n + 1}.json`), raw)
+    const trace = JSON.parse(raw.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[]
     const events = Array.isArray(trace) ? trace : trace.traceEvents
     const renderer = rendererOf(events, 'bench:scroll-start')
     const from = markAt(events, 'bench:scroll-start')
@@ -151,15 +205,17 @@ function printBreakdown(s: Sample) {
   }
 }
 
-const results: Sample[] = []
+const results = new Map<Way, Sample[]>(ways.map((w) => [w, []]))
 const b = await chromium.launch(chromiumSettings())
 try {
   for (let n = 0; n < samples; n++) {
-    const s = await sample(b, n)
-    results.push(s)
-    const longest = Math.max(0, ...s.tasks.map((t) => t.dur / 1000))
-    console.log(`样本 ${n + 1}/${samples}: 滚动 ${Math.round(s.scrollMs)} ms, 长任务 ${s.tasks.length}, 最长任务 ${Math.round(longest)} ms, 丢帧 ${s.frames.dropped}`)
-    if (breakdown) printBreakdown(s)
+    for (const way of ways) {
+      const s = await sample(b, n, way)
+      results.get(way)!.push(s)
+      const longest = Math.max(0, ...s.tasks.map((t) => t.dur / 1000))
+      console.log(`样本 ${n + 1}/${samples} ${WAY_NAMES[way]}: 滚动 ${Math.round(s.scrollMs)} ms, 长任务 ${s.tasks.length}, 最长任务 ${Math.round(longest)} ms, 丢帧 ${s.frames.dropped}`)
+      if (breakdown) printBreakdown(s)
+    }
   }
 } finally {
   await b.close()
@@ -175,13 +231,19 @@ const rows: [string, (s: Sample) => number, boolean][] = [
   ['最长帧间隔 (ms)', (s) => s.frames.longestGapMs, true],
 ]
 const fmt = (x: number) => String(Math.round(x))
-console.log('')
-console.log(`仓库 ${ITEMS} 件 · 从顶部滚到底（每页 20 件）· Chromium 无头 · CPU 降速 ${THROTTLE}× · ${samples} 个样本`)
-console.log(`${padEnd('', 24)}${padStart('中位数', 8)}${padStart('最差', 8)}   各样本`)
-for (const [label, pick, moreIsWorse] of rows) {
-  const values = results.map(pick)
-  console.log(`${padEnd(label, 24)}${padStart(fmt(median(values)), 8)}${padStart(fmt(worst(values, moreIsWorse)), 8)}   ${values.map(fmt).join(' ')}`)
+for (const [way, sampled] of results) {
+  console.log('')
+  console.log(`仓库 ${ITEMS} 件 · 从顶部滚到底（每页 20 件）· ${WAY_NAMES[way]} · Chromium 无头 · CPU 降速 ${THROTTLE}× · ${samples} 个样本`)
+  console.log(`${padEnd('', 24)}${padStart('中位数', 8)}${padStart('最差', 8)}   各样本`)
+  for (const [label, pick, moreIsWorse] of rows) {
+    const values = sampled.map(pick)
+    console.log(`${padEnd(label, 24)}${padStart(fmt(median(values)), 8)}${padStart(fmt(worst(values, moreIsWorse)), 8)}   ${values.map(fmt).join(' ')}`)
+  }
 }
-const withLongTasks = results.filter((s) => s.tasks.length > 0).length
 console.log('')
-console.log(withLongTasks === 0 ? `目标达到：${samples} 个样本的滚动中都没有长任务` : `目标未达到：${withLongTasks}/${samples} 个样本的滚动中有长任务`)
+for (const [way, sampled] of results) {
+  const withLongTasks = sampled.filter((s) => s.tasks.length > 0).length
+  console.log(withLongTasks === 0
+    ? `${WAY_NAMES[way]}：目标达到，${samples} 个样本的滚动中都没有长任务`
+    : `${WAY_NAMES[way]}：目标未达到，${withLongTasks}/${samples} 个样本的滚动中有长任务`)
+}

@@ -6,7 +6,7 @@ const ROW = 300
 const near = (first: number, last: number) =>
   Array.from({ length: last - first + 1 }, (_, i) => ({ index: first + i, start: (first + i) * ROW, end: (first + i) * ROW + 290 }))
 /** the view showing items `first`..`last` */
-const view = (first: number, last: number, more: { count?: number; still?: boolean; budget?: number } = {}) => ({
+const view = (first: number, last: number, more: { count?: number; still?: boolean; budget?: number; ahead?: 1 | -1 } = {}) => ({
   count: 1000, from: first * ROW, to: last * ROW + 290, still: false, budget: 1, ...more,
 })
 const indexes = (drawn: Drawing[]) => drawn.map((d) => d.index).sort((a, b) => a - b)
@@ -28,6 +28,20 @@ describe('the drawings of a windowed list', () => {
 
     const none = rows.plan(near(3, 9), view(4, 6, { budget: 0 }))
     expect(none.waiting.map((r) => r.index)).toEqual([7, 8, 9])
+  })
+
+  it('leaves the rows a scroll went past waiting until the list rests, drawing those ahead', () => {
+    const rows = useDrawings()
+    rows.plan(near(0, 5), view(0, 2, { still: true }))
+    // a jump down: rows 10..16 near, the view on 11..13; row 10 is behind the view
+    const down = (still: boolean) => rows.plan(near(10, 16), view(11, 13, { ahead: still ? undefined : 1, still, budget: 10 }))
+    const scrolling = down(false)
+    expect(indexes(scrolling.drawn)).toEqual([11, 12, 13, 14, 15, 16])
+    expect(scrolling.waiting.map((r) => r.index)).toEqual([10])
+    expect(down(true).waiting).toEqual([])
+    // scrolling up, the rows below the view are the ones behind
+    const up = rows.plan(near(20, 26), view(23, 24, { ahead: -1, budget: 10 }))
+    expect(up.waiting.map((r) => r.index)).toEqual([25, 26])
   })
 
   it('draws a page that came while the list is still one item a turn, once some items are drawn', () => {
@@ -57,6 +71,27 @@ describe('the drawings of a windowed list', () => {
     for (let turn = 0; turn < 10 && end.waiting.length; turn++) end = rows.plan(near(990, 999), view(993, 996))
     expect(end.waiting).toEqual([])
     expect(indexes(end.drawn)).toEqual([990, 991, 992, 993, 994, 995, 996, 997, 998, 999])
+  })
+
+  it('makes spare drawings up to the pool while resting, next to the near rows, so a scroll makes none', () => {
+    const rows = useDrawings()
+    const first = rows.plan(near(0, 6), view(0, 3, { still: true }))
+    const made: Drawing[] = []
+    for (let spare = rows.grow(near(0, 6), { count: 1000, pool: 10 }); spare; spare = rows.grow(near(0, 6), { count: 1000, pool: 10 })) made.push({ ...spare })
+    expect(made.map((d) => d.index)).toEqual([7, 8, 9])
+    const ids = new Set([...first.drawn, ...made].map((d) => d.id))
+    for (let top = 0; top <= 990; top += 3) {
+      for (let turn = 0; turn < 4; turn++) {
+        const { drawn } = rows.plan(near(Math.max(0, top - 3), Math.min(999, top + 6)), view(top, top + 3, { budget: turn === 0 ? 0 : 1 }))
+        for (const d of drawn) expect(ids.has(d.id)).toBe(true)
+      }
+    }
+    // below the last row it fills in rows above the near ones; never past the list's ends
+    const short = useDrawings()
+    short.plan(near(2, 4), view(2, 4, { count: 6, still: true }))
+    const shortMade: number[] = []
+    for (let spare = short.grow(near(2, 4), { count: 6, pool: 10 }); spare; spare = short.grow(near(2, 4), { count: 6, pool: 10 })) shortMade.push(spare.index)
+    expect(shortMade).toEqual([5, 1, 0])
   })
 
   it('leaves out the drawings of items the list no longer has, and reuses them', () => {
