@@ -150,10 +150,9 @@ const createBlindBoxDetail = defineScreen((ctx) => {
     swiperChange: showSlide,
     /**
      * how often the goods carousel turns by itself: `interval` while it plays, never with reduced
-     * motion; it stands still while the sheet shows an opening under way, as its answer opens the
-     * reveal (that state follows the opening a task later, so the answer itself redraws no carousel)
+     * motion; it stands still while an opening is out, as its answer opens the reveal
      */
-    slideEvery: () => (state.autoplay && !sheet.model?.state.payingShown ? autoplayEvery(ctx, state.interval) : 0),
+    slideEvery: () => (state.autoplay && !sheet.model?.state.paying ? autoplayEvery(ctx, state.interval) : 0),
     prev: () => step(-1),
     next: () => step(1),
     goodsOfLevel: (row: LevelRow) => state.goodsList.filter((g) => g.level === row.level),

@@ -98,11 +98,9 @@ describe('box detail screen', () => {
     detail.openSheet()
     await app.flush()
     const opening = detail.sheet.model!.confirm()
-    vi.advanceTimersByTime(0)
     expect(detail.slideEvery()).toBe(0)
     await opening
     await app.flush()
-    vi.advanceTimersByTime(0)
     expect(detail.slideEvery()).toBe(3000)
   })
 
