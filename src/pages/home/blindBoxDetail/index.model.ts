@@ -148,11 +148,8 @@ const createBlindBoxDetail = defineScreen((ctx) => {
     },
     goHome,
     swiperChange: showSlide,
-    /**
-     * how often the goods carousel turns by itself: `interval` while it plays, never with reduced
-     * motion; it stands still while an opening is out, as its answer opens the reveal
-     */
-    slideEvery: () => (state.autoplay && !sheet.model?.state.paying ? autoplayEvery(ctx, state.interval) : 0),
+    /** how often the goods carousel turns by itself: `interval` while it plays, never with reduced motion */
+    slideEvery: () => (state.autoplay ? autoplayEvery(ctx, state.interval) : 0),
     prev: () => step(-1),
     next: () => step(1),
     goodsOfLevel: (row: LevelRow) => state.goodsList.filter((g) => g.level === row.level),

@@ -89,21 +89,6 @@ describe('box detail screen', () => {
     expect(model.slideEvery()).toBe(3000)
   })
 
-  it('the carousel stands still while an opening is out, and turns again when it is refused', async () => {
-    const app = createTestApp({ token: 'tok', storage: { firstLaunchFlag: true, storage_isAgree: '同意' } })
-    app.server.on(BOX_PATH, ok(boxRecord())).on(OPEN_PATH, refused('金币不足'))
-    app.navigator.reLaunch('/pages/home/index')
-    const detail = app.open<BlindBoxDetailModel>('/pages/home/blindBoxDetail/index', { id: '7' })
-    await app.flush()
-    detail.openSheet()
-    await app.flush()
-    const opening = detail.sheet.model!.confirm()
-    expect(detail.slideEvery()).toBe(0)
-    await opening
-    await app.flush()
-    expect(detail.slideEvery()).toBe(3000)
-  })
-
   it('shows the skeleton until the box arrives', async () => {
     const { app, model } = openDetail(NEVER)
     await app.flush()
