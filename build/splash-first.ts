@@ -9,7 +9,7 @@ const SPLASH = '<div id="splash"'
 const APP = '<div id="app">'
 
 /** `html` with its stylesheets between the splash and the app's root; unchanged without a splash */
-export function splashFirst(html: string): string {
+function splashFirst(html: string): string {
   if (!html.includes(SPLASH) || !html.includes(APP)) return html
   const styles: string[] = []
   const rest = html.replace(STYLESHEET, (tag) => {

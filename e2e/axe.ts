@@ -8,7 +8,7 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']
 const BLOCKING = new Set(['serious', 'critical'])
 
 /** the serious and critical findings of axe on what the page shows now, one line per element */
-export async function axeFindings(page: Page): Promise<string[]> {
+async function axeFindings(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze()
   return violations
     .filter((v) => BLOCKING.has(v.impact ?? ''))
@@ -57,7 +57,7 @@ export async function unreachable(page: Page): Promise<string[]> {
  * drawn around it (`q-hit`). A link inside a sentence and a tick box inside a card that toggles
  * as a whole are no targets of their own.
  */
-export async function smallTargets(page: Page): Promise<string[]> {
+async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const small: string[] = []
     const controls = 'button, a[href], [role="button"], [role="tab"], [role="checkbox"], [role="link"]'

@@ -129,7 +129,7 @@ export class AppDriver {
  * Content-policy violations of the page and its frames. Every road runs under the stand-in's
  * policy and fails on any violation; a test that provokes one on purpose takes it out.
  */
-export class ContentPolicyWatch {
+class ContentPolicyWatch {
   readonly violations: string[] = []
 
   /** removes and returns the violations matching `pattern` */

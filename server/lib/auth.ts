@@ -5,7 +5,7 @@ import type { FastifyRequest } from 'fastify'
 import type { Db } from '../db/schema.ts'
 import { refuse, SESSION_EXPIRED } from './envelope.ts'
 
-export const TOKEN_LIFETIME_SECONDS = 30 * 24 * 3600
+const TOKEN_LIFETIME_SECONDS = 30 * 24 * 3600
 
 export function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex')

@@ -3,7 +3,7 @@ import { preparedOnce } from '../db/driver.ts'
 import type { Db } from '../db/schema.ts'
 import type { GoodsRow } from './records.ts'
 
-export const BOUGHT = 1
+const BOUGHT = 1
 
 const insert = preparedOnce((db) =>
   db.prepare<[number, number, number, number, number, number, number, number]>(

@@ -14,7 +14,7 @@ export interface ClientHosts {
   payWebHost?: string
 }
 
-export const HOSTS_FILE = 'hosts.json'
+const HOSTS_FILE = 'hosts.json'
 
 /** `'self'` for the page's own origin, else the origin of an absolute web address. */
 function sourceOf(address: string | undefined): string {
@@ -31,13 +31,13 @@ function sourceOf(address: string | undefined): string {
 const unique = (sources: string[]) => [...new Set(sources)]
 
 /** the hash sources of the inline style blocks of a page, which a strict policy must name */
-export function inlineStyleHashes(html: string): string[] {
+function inlineStyleHashes(html: string): string[] {
   return [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map(
     (m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`,
   )
 }
 
-export function clientDirectives(hosts: ClientHosts, styleHashes: string[]) {
+function clientDirectives(hosts: ClientHosts, styleHashes: string[]) {
   const api = sourceOf(hosts.apiBase)
   const web = sourceOf(hosts.webHost)
   const pay = sourceOf(hosts.payWebHost)

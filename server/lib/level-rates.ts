@@ -1,7 +1,7 @@
 // A box's level chances, in hundredths of a percent, must make exactly 100 %: the detail screen
 // publishes them, and the expected value it shows is computed from them.
 
-export const WHOLE_CHANCE = 10000
+const WHOLE_CHANCE = 10000
 
 /** Throws when the four chances of the box named `name` are not whole numbers from 0 that add up to 100 %. */
 export function checkLevelRates(name: string, rates: readonly number[]) {

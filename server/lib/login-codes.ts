@@ -6,11 +6,11 @@ import type { Db } from '../db/schema.ts'
 import { sha256 } from './auth.ts'
 import { refuse } from './envelope.ts'
 
-export const LOCKED = '验证码错误次数过多，请稍后再试'
-export const TOO_SOON = '验证码已发送，请稍后再试'
-export const DAILY_CAP = '今日验证码发送次数已达上限，请明天再试'
-export const WRONG_CODE = '验证码错误'
-export const EXPIRED_CODE = '验证码已过期'
+const LOCKED = '验证码错误次数过多，请稍后再试'
+const TOO_SOON = '验证码已发送，请稍后再试'
+const DAILY_CAP = '今日验证码发送次数已达上限，请明天再试'
+const WRONG_CODE = '验证码错误'
+const EXPIRED_CODE = '验证码已过期'
 
 const DAY_SECONDS = 24 * 3600
 

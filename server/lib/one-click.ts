@@ -7,7 +7,7 @@ import { sha256 } from './auth.ts'
 import { refuse } from './envelope.ts'
 
 /** seconds from the number pre-fetch to the server login */
-export const TICKET_LIFETIME = 120
+const TICKET_LIFETIME = 120
 
 const secret = () => randomBytes(24).toString('base64url')
 

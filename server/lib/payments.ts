@@ -7,7 +7,7 @@ import { refuse } from './envelope.ts'
 import { Kind, changeBalance } from './ledger.ts'
 import { addExperience } from './membership.ts'
 
-export const PayStatus = { waiting: 0, paid: 1, closed: 2 } as const
+const PayStatus = { waiting: 0, paid: 1, closed: 2 } as const
 export const PayType = { inApp: 1, page: 2 } as const
 
 /** seconds an order waits for its payment; after that it is closed */

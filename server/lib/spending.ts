@@ -31,7 +31,7 @@ export interface SpendingCap {
 }
 
 /** Start and end (seconds, local time) of the calendar month that holds `at`. */
-export function monthOf(at: number): [number, number] {
+function monthOf(at: number): [number, number] {
   const start = dayjs.unix(at).startOf('month')
   return [start.unix(), start.add(1, 'month').unix()]
 }

@@ -2,7 +2,7 @@
 // machines without Chinese fonts; the certificates use the generic sans-serif family.
 import { goodsKind, kindArt, type GoodsKind } from './goods-art.ts'
 
-export const LEVEL_COLOURS: Record<number, string> = { 1: '#D1BBFF', 2: '#9DE4FD', 3: '#FFBD13', 4: '#DBC58E' }
+const LEVEL_COLOURS: Record<number, string> = { 1: '#D1BBFF', 2: '#9DE4FD', 3: '#FFBD13', 4: '#DBC58E' }
 const BOX_COLOURS = ['#FF6B6B', '#4ECDC4', '#FFB347', '#6C5CE7', '#00B894', '#FD79A8', '#0984E3']
 const INKS = ['#6C3FC5', '#0F7FB8', '#C98700', '#8A6A2C']
 

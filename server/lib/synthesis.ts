@@ -25,7 +25,7 @@ export const AUTO_LEVEL = 10
 export const MATERIAL_PRICE = 2000
 
 /** chance in percent that an attempt on a weapon of `level` succeeds */
-export function successChance(level: number): number {
+function successChance(level: number): number {
   if (level < 4) return 100
   if (level < AUTO_LEVEL) return 50
   return [40, 30, 20][level - AUTO_LEVEL] ?? 0

@@ -25,7 +25,7 @@ export interface AddressRow {
   default_selected: number
 }
 
-export function addressRecord(r: AddressRow) {
+function addressRecord(r: AddressRow) {
   return {
     id: String(r.id),
     name: r.name,

@@ -30,7 +30,7 @@ interface OpenTypeRow {
 }
 
 /** Level chance in hundredths of a percent, as the detail screen shows it: 80 → "0.8%". */
-export const rateText = (rate: number) => `${rate / 100}%`
+const rateText = (rate: number) => `${rate / 100}%`
 
 export default function boxRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx

@@ -11,7 +11,7 @@ import { SynthesisStatus, SynthesisType } from '../lib/synthesis.ts'
 import { ADDRESS_MISSING, type AddressRow } from './address.ts'
 import { MAX_LIST_LIMIT } from './synthesis.ts'
 
-export const MAX_EXCHANGE_COUNT = 10
+const MAX_EXCHANGE_COUNT = 10
 
 interface ExchangeGoodsRow extends GoodsRow {
   synthesis_level: number

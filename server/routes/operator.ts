@@ -10,7 +10,7 @@ import { ItemType, addItem, type ItemTypeCode } from '../lib/store-items.ts'
 
 export const OPERATOR_PREFIX = '/api/operator'
 /** the most units one grant puts in */
-export const GRANT_LIMIT = 5000
+const GRANT_LIMIT = 5000
 
 export default function operatorRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db } = ctx

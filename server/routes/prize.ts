@@ -10,7 +10,7 @@ import { MAX_LIST_LIMIT } from './synthesis.ts'
 import { DEFAULT_AVATAR } from './user.ts'
 
 /** ended draws stay on the list this long after their end */
-export const LISTED_AFTER_END = 30 * 24 * 3600
+const LISTED_AFTER_END = 30 * 24 * 3600
 
 interface PrizeRow {
   id: number

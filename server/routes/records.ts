@@ -43,8 +43,8 @@ function dayRange(text: string): [number, number] {
 }
 
 /** The public list shows only the newest lines of a box: deeper pages are refused. */
-export const BOX_LINES_SHOWN = 500
-export const BOX_LINES_MAX_LIMIT = 20
+const BOX_LINES_SHOWN = 500
+const BOX_LINES_MAX_LIMIT = 20
 
 const boxLines = (filter: string) => `
   SELECT rg.id, u.nickname, g.name AS goods_name, g.image_urls, rg.level, r.count AS num, r.created_at

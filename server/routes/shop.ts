@@ -9,7 +9,7 @@ import { paging, requiredInt, type Query } from '../lib/params.ts'
 import { pictures, type GoodsRow } from '../lib/records.ts'
 import { storeBought } from '../lib/bought.ts'
 
-export const MAX_SHOP_COUNT = 10
+const MAX_SHOP_COUNT = 10
 
 export default function shopRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db, auth } = ctx

@@ -7,7 +7,7 @@ import { ok, refuse } from '../lib/envelope.ts'
 import { grantRedBag } from '../lib/redBags.ts'
 
 const CYCLE_DAYS = 7
-export const SIGN_RED_BAG = { amount: 100, validDays: 7 }
+const SIGN_RED_BAG = { amount: 100, validDays: 7 }
 
 const dayText = (d: Dayjs) => d.format('YYYY-MM-DD')
 

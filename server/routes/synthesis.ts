@@ -42,7 +42,7 @@ interface RecordRow {
 const itemRecord = (r: ItemRow) => ({ id: String(r.id), type: r.type, level: r.level, createTime: r.created_at })
 
 export const WEAPON_MISSING = '武器不存在或已不在您的背包中'
-export const NO_MATERIAL = '材料不足'
+const NO_MATERIAL = '材料不足'
 
 const RECORDED: Record<Outcome, number> = {
   success: RecordStatus.success,

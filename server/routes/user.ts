@@ -9,7 +9,7 @@ import { createOneClick } from '../lib/one-click.ts'
 import { isMobile, optionalText, requiredText, type Query } from '../lib/params.ts'
 
 export const DEFAULT_AVATAR = '/web/avatar/default.svg'
-export const ONE_CLICK_REFUSED = '一键登录失败，请使用验证码登录'
+const ONE_CLICK_REFUSED = '一键登录失败，请使用验证码登录'
 
 function checkPhone(phone: string): string {
   if (!isMobile(phone)) refuse('请输入正确的手机号', 400)

@@ -23,7 +23,7 @@ interface LevelRow {
   stock: number
 }
 
-export const MAX_VIP = 99
+const MAX_VIP = 99
 
 export default function vipRoutes(app: FastifyInstance, ctx: AppContext) {
   const { db, auth } = ctx

@@ -16,7 +16,7 @@ import type { ScreenFactory } from './screen'
 /** a screen's model factory: at once (the test host) or once its chunk has loaded (the app) */
 export type ScreenSource = (entry: RegistryEntry) => ScreenFactory | undefined | Promise<ScreenFactory | undefined>
 
-export const QUIT_ASK_TEXT = '再按一次退出'
+const QUIT_ASK_TEXT = '再按一次退出'
 
 export function createAppContext(host: Host, screens: ScreenSource): AppContext {
   const storage = createKeyValueStorage(host.storage)

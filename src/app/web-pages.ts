@@ -3,7 +3,7 @@
 import type { Settings } from '../service/config'
 import type { AppContext } from './context'
 
-export const WEB_PAGES = {
+const WEB_PAGES = {
   serviceAgreement: '/web/agreement/serviceAgreement.html',
   privacyPolicy: '/web/agreement/privacyPolicy.html',
   aboutUs: '/web/agreement/aboutUs.html',

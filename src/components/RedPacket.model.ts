@@ -4,9 +4,9 @@ import { defineComponentModel } from '../app/screen'
 import type { RedPacketRecord } from '../service/box'
 import { parseDate } from '../utils/dates'
 
-export const RED_PACKET_PAGE_SIZE = 10
+const RED_PACKET_PAGE_SIZE = 10
 
-export const RED_PACKET_TABS = [
+const RED_PACKET_TABS = [
   { id: 0, name: '未使用' },
   { id: 1, name: '已使用/过期' },
 ] as const

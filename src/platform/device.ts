@@ -1,8 +1,8 @@
 import { isWebAddress } from '../utils/address'
 import type { Device, SystemName } from './types'
 
-export const APP_VERSION = '1.5.8'
-export const APP_VERSION_CODE = 158
+const APP_VERSION = '1.5.8'
+const APP_VERSION_CODE = 158
 
 
 export function systemFromUserAgent(ua: string): SystemName {

@@ -11,8 +11,7 @@ import { createHostLayers } from './host-layers'
 import { createKeyValueStorage } from './storage'
 import type { Device, Feedback, Host, HttpClient, HttpRequest, ModalOptions, RawStore, SystemName, ToastOptions } from './types'
 
-export const TEST_ORIGIN = 'http://quorbel.test'
-export const API_BASE = `${TEST_ORIGIN}/api`
+const TEST_ORIGIN = 'http://quorbel.test'
 
 export interface RecordedRequest {
   method: 'GET' | 'POST'

@@ -55,7 +55,7 @@ export interface Environment {
 }
 
 /** All three environments share the one configured base address; `ENV` picks among them. */
-export function createEnvironment(settings: Settings): Environment {
+function createEnvironment(settings: Settings): Environment {
   return {
     ENV: 'dev',
     URL: { dev: settings.apiBase, test: settings.apiBase, prod: settings.apiBase },

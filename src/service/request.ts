@@ -26,8 +26,8 @@ function isEnvelope(body: unknown): boolean {
   return typeof code === 'number' && typeof success === 'boolean'
 }
 
-export const SERVER_BUSY = '服务器繁忙，请稍后重试'
-export const BAD_PATH_VALUE = '请求参数无效'
+const SERVER_BUSY = '服务器繁忙，请稍后重试'
+const BAD_PATH_VALUE = '请求参数无效'
 
 /**
  * A value placed in the path is one segment, whatever it holds: "/", "?", "#" and "%" are

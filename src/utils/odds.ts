@@ -7,7 +7,7 @@ import type { BoxGoods, BoxRecord } from '../service/box'
 export type OddsBox = Pick<BoxRecord, 'level1Rate' | 'level2Rate' | 'level3Rate' | 'level4Rate' | 'goodsList'>
 
 /** 100 % in hundredths of a percent, the unit every chance is counted in here */
-export const WHOLE = 10000
+const WHOLE = 10000
 
 /**
  * A published chance in hundredths of a percent: "0.8%" → 80, "28%" → 2800, 6.5 → 650. The

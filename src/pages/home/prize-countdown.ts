@@ -13,7 +13,7 @@ export interface Countdown {
 
 export const COUNTDOWN_TICK = 500
 /** after the draw time, the draw is fetched again this much later (the service draws on that read) */
-export const REFETCH_DELAYS = [1000, 3000, 10_000]
+const REFETCH_DELAYS = [1000, 3000, 10_000]
 
 const two = (n: number) => String(n).padStart(2, '0')
 

@@ -13,8 +13,8 @@ export const GOLD_LIST = [
 ] as const
 
 /** what one recharge may be, in yuan */
-export const MIN_YUAN = 1
-export const MAX_YUAN = 50000
+const MIN_YUAN = 1
+const MAX_YUAN = 50000
 
 export type AmountChoice = { yuan: number } | { refused: string }
 
