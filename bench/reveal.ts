@@ -102,10 +102,15 @@ async function sample(b: Browser, n: number): Promise<Sample> {
     await sheet.getByText('我已满18岁，已阅读并同意').click()
     await sheet.getByText('抽十发').click()
 
+    // the button's place is found before the trace starts: the tap itself is a plain touch there,
+    // as a finger's would be, without the driver's checks of its target inside the measured task
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    const pay = await sheet.getByText('确认支付').boundingBox()
+    if (!pay) fail('没有找到「确认支付」按钮')
     await b.startTracing(page, { categories: breakdown ? [...CATEGORIES, ...BREAKDOWN_CATEGORIES] : CATEGORIES })
     await page.evaluate(() => ((window as unknown as { __bench: { armed: boolean } }).__bench.armed = true))
     const opening = page.waitForResponse((r) => r.url().includes('/shopServer/box/newOpenBox'))
-    await sheet.getByText('确认支付').click()
+    await page.touchscreen.tap(pay.x + pay.width / 2, pay.y + pay.height / 2)
     const answer = (await (await opening).json()) as Envelope<unknown>
     if (!answer.success) fail(`开盒失败: ${answer.message}`)
     const drawn = page.evaluate(() => (window as unknown as { __bench: { drawn: Promise<{ tap: number; drawn: number; cut: number }> } }).__bench.drawn)

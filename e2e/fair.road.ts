@@ -98,8 +98,11 @@ test.describe('the reveal under the user\'s control', () => {
       await expect(app.top().locator('[data-reel]')).toHaveCount(3)
       // the cells are drawn on each strip's canvas, which names their levels in words
       await expect(app.top().locator('.machine__strip').first()).toHaveAttribute('data-levels', /^(钻石|铂金|黄金|青铜)( (钻石|铂金|黄金|青铜))+$/)
-      // the first reel is on its way
-      await expect(app.top().locator('.machine__strip').first()).toHaveAttribute('style', /transition: transform \d+ms/)
+      // the first reel is on its way (its strip is given its transition ahead of the roll: the
+      // roll is the transition running)
+      await expect
+        .poll(() => page.evaluate(() => document.getAnimations().some((a) => a.playState === 'running' && a.effect instanceof KeyframeEffect && a.effect.target?.classList.contains('machine__strip'))))
+        .toBe(true)
       await app.shot('fair-reveal-rolling')
       await tap(app)
       // long before the roll of 7.6 s would have ended

@@ -69,6 +69,9 @@ test.describe('the reveal and the result', () => {
     await expect(app.top().locator('[data-reel]')).toHaveCount(1)
     await app.shot('reveal-one-rolling')
     await expect(app.top()).toHaveAttribute('data-screen', RESULT, { timeout: 20_000 })
+    // drawn ahead under the reveal, it comes into reach once up, and the reveal stops being drawn
+    await expect(app.top()).not.toHaveAttribute('inert')
+    await expect(page.locator(`.screen[data-screen="${REVEAL}"]`)).toBeHidden()
     expect(await page.evaluate(() => (window as unknown as { __reels: { stopped: number } }).__reels.stopped)).toBe(1)
     const [won] = await answered
     await expect(app.top().locator('.single-card')).toContainText(won.name)

@@ -44,6 +44,30 @@ export function containIn(width: number, height: number, pictureWidth: number, p
   return { x: (width - w) / 2, y: (height - h) / 2, width: w, height: h }
 }
 
+/**
+ * Where a tile holds its picture, in the tile's device pixels: whole inside the box within the
+ * frame, with a 7 % padding, centred. A picture drawn ahead at this size is copied, not scaled.
+ */
+export function picturePlace(look: CellLook, scale: Scale, pictureWidth: number, pictureHeight: number) {
+  const { width, height, border } = tileBox(look, scale)
+  const pw = width - 2 * border
+  const ph = height - 2 * border
+  const padX = pw * 0.07
+  const padY = ph * 0.07
+  const fit = containIn(pw - 2 * padX, ph - 2 * padY, pictureWidth, pictureHeight)
+  return { x: border + padX + fit.x, y: border + padY + fit.y, width: fit.width, height: fit.height }
+}
+
+/** a tile's size and its frame's width, in device pixels */
+function tileBox(look: CellLook, scale: Scale) {
+  const px = scale.unit * scale.ratio
+  return {
+    width: Math.max(1, Math.round(look.boxWidth * px)),
+    height: Math.max(1, Math.round(look.boxHeight * px)),
+    border: BORDER * scale.ratio,
+  }
+}
+
 function roundedRect(g: OffscreenCanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number | number[]) {
   g.beginPath()
   g.roundRect(x, y, w, h, r)
@@ -56,12 +80,10 @@ function roundedRect(g: OffscreenCanvasRenderingContext2D, x: number, y: number,
  */
 export function drawTile(look: CellLook, symbol: TileSymbol, scale: Scale): ImageBitmap {
   const px = scale.unit * scale.ratio
-  const width = Math.max(1, Math.round(look.boxWidth * px))
-  const height = Math.max(1, Math.round(look.boxHeight * px))
+  const { width, height, border } = tileBox(look, scale)
   const tile = new OffscreenCanvas(width, height)
   const g = tile.getContext('2d')
   if (!g) return tile.transferToImageBitmap()
-  const border = BORDER * scale.ratio
   const radius = look.radius * px
   const inner = Math.max(0, radius - border)
   // the ground: centred at 50 % 40 % of the box inside the frame, out to its farthest corner
@@ -83,10 +105,8 @@ export function drawTile(look: CellLook, symbol: TileSymbol, scale: Scale): Imag
   g.fillStyle = ground
   g.fillRect(border, border, pw, ph)
   if (symbol.picture) {
-    const padX = pw * 0.07
-    const padY = ph * 0.07
-    const fit = containIn(pw - 2 * padX, ph - 2 * padY, symbol.pictureWidth, symbol.pictureHeight)
-    g.drawImage(symbol.picture, border + padX + fit.x, border + padY + fit.y, fit.width, fit.height)
+    const at = picturePlace(look, scale, symbol.pictureWidth, symbol.pictureHeight)
+    g.drawImage(symbol.picture, at.x, at.y, at.width, at.height)
   }
   if (symbol.level) {
     g.font = `${LABEL.size * scale.ratio}px ${scale.font}`
