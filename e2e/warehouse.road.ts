@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, test, type Account, type AppDriver } from './fixtures'
 
 const STASH = 'pages/stash/index'
@@ -40,6 +40,13 @@ function countRequests(page: Page, path: string) {
 }
 
 const cards = (app: AppDriver) => app.top().locator('.w-card')
+/** the index of the card drawn highest, leftmost first, of those the page shows */
+const topmost = (found: Locator) =>
+  found.evaluateAll((els) => {
+    const places = els.map((el, i) => ({ i, box: el.getBoundingClientRect() })).filter(({ box }) => box.height > 0)
+    places.sort((a, b) => a.box.top - b.box.top || a.box.left - b.box.left)
+    return places[0]?.i ?? 0
+  })
 
 test.describe('the warehouse', () => {
   test('after a ten-fold opening "去提货" shows the ten goods, and the level tabs filter them', async ({ app, page }) => {
@@ -130,10 +137,14 @@ test.describe('the warehouse', () => {
     await expect(bubble).toHaveText(`+${(items[59].recyclePrice / 100).toFixed(2)}`)
 
     // back at the top the first cards are drawn again, their items unticked
+    // (the list reuses its drawings, so the page's first card need not be the list's first)
     await scroller.evaluate((el) => el.scrollTo(0, 0))
-    await expect(cards(app).first()).toBeInViewport()
-    await expect(cards(app).first()).toContainText('化妆棉三盒装')
-    await expect(cards(app).first().locator('.van-checkbox__icon--checked')).toHaveCount(0)
+    await expect(async () => {
+      const top = cards(app).nth(await topmost(cards(app)))
+      await expect(top).toBeInViewport({ timeout: 300 })
+      await expect(top).toContainText('化妆棉三盒装', { timeout: 300 })
+      await expect(top.locator('.van-checkbox__icon--checked')).toHaveCount(0, { timeout: 300 })
+    }).toPass({ timeout: 10_000 })
     await expect(bubble).toHaveText(`+${(items[59].recyclePrice / 100).toFixed(2)}`)
   })
 
