@@ -14,14 +14,22 @@ let asked = false
 let turnAt = -Infinity
 function nextTurn() {
   asked = true
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      asked = false
-      turnAt = performance.now()
-      waiting.shift()?.()
-      if (waiting.length) nextTurn()
-    }, 0),
-  )
+  afterNextFrame(() => {
+    asked = false
+    turnAt = performance.now()
+    waiting.shift()?.()
+    if (waiting.length) nextTurn()
+  })
+}
+
+/** runs `job` in a task just after the next frame; answers a function that stops it */
+export function afterNextFrame(job: () => void): () => void {
+  let task: ReturnType<typeof setTimeout> | undefined
+  const frame = requestAnimationFrame(() => (task = setTimeout(job, 0)))
+  return () => {
+    cancelAnimationFrame(frame)
+    clearTimeout(task)
+  }
 }
 
 /** resolves in a task after a frame no other caller has */
