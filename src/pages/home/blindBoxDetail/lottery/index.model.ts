@@ -1,7 +1,7 @@
 // The reveal: plays the goods the opening already won on the slot machines, then the result
 // screen opens on top. The user cannot leave it by the back action.
 import { reactive } from 'vue'
-import { useChild } from '../../../../app/scope'
+import { useChild, useTimers } from '../../../../app/scope'
 import { defineScreen, parseJsonParam } from '../../../../app/screen'
 import type { DrawnGoods } from '../../../../service/box'
 import { createLotteryContent, type ParamData } from './LotteryContent.model'
@@ -25,6 +25,10 @@ const screen = defineScreen((ctx) => {
     }),
   )
 
+  // the machines are made in a task after the one that made this screen and read its
+  // parameters: making both takes as long again as the screen itself
+  const timers = useTimers()
+
   return {
     state,
     get content() {
@@ -43,7 +47,7 @@ const screen = defineScreen((ctx) => {
         }
       }
       if (Array.isArray(list)) state.lottreyResultList = list as DrawnGoods[]
-      content.open()
+      timers.later(0, () => content.open())
     },
     /** the reveal ends only by the result screen opening on top of it */
     onBackPress() {

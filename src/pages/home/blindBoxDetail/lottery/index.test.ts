@@ -26,9 +26,14 @@ type Reveal = { content: LotteryContentModel | null; onBackPress(): boolean }
 function openReveal(app: TestApp, results: DrawnGoods[], count = results.length) {
   const request = { boxId: '7', openTypeId: `t${count}`, redBagRecordId: '', lotteryNumber: count }
   const model = app.open<Reveal & { state: object }>(REVEAL, { strParamData: JSON.stringify(request), lottreyResultList: JSON.stringify(results) })
-  // the box's goods are asked for a task after the machines are made
-  expect(app.server.calls(BOX)).toHaveLength(0)
+  // the machines are made a task after the screen, the box's goods asked for a task after them
+  expect(model.content).toBeFalsy()
   vi.advanceTimersByTime(0)
+  expect(model.content?.machines).toBeDefined()
+  expect(app.server.calls(BOX)).toHaveLength(0)
+  // (a timer set inside a fake timer's callback comes a tick later, whatever its delay)
+  vi.advanceTimersToNextTimer()
+  expect(app.server.calls(BOX)).toHaveLength(1)
   return model
 }
 
