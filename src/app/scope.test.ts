@@ -115,8 +115,9 @@ describe('a screen closed while it runs', () => {
       '/pages/home/blindBoxDetail/lottery/index',
       { strParamData: JSON.stringify({ boxId: '7', lotteryNumber: 3 }), lottreyResultList: JSON.stringify([{ ...goods[1], storeId: 's1' }]) },
     )
-    // the box's goods are asked for a task after the machines are made
+    // the machines are made a task after the screen, the box's goods asked for a task after them
     vi.advanceTimersByTime(0)
+    vi.advanceTimersToNextTimer()
     await app.flush()
     vi.advanceTimersByTime(2000)
     const machines = reveal.content!.machines

@@ -11,6 +11,8 @@ import { openingValue, type OddsBox } from '../utils/odds'
 
 /** accepted taps on "确认支付" are at least this far apart */
 export const CONFIRM_GUARD_MS = 2000
+/** an opening not answered this long after the tap shows its spinner on the button */
+export const PAYING_SHOWN_AFTER_MS = 300
 export const AGREEMENT_PAGE = '/web/agreement/serviceAgreement.html'
 /** the service's refusal of an opening the balance does not cover */
 export const SHORT_OF_COINS = '金币不足'
@@ -154,12 +156,13 @@ export const createUnboxingPopups = defineComponentModel((ctx, inputs: UnboxingI
     redPacket.open().start()
   }
 
-  // The button shows the opening under way a task after the tap, and stops showing it a task
-  // after the answer: neither the tap nor the answer (which opens the reveal) redraws the sheet.
+  // The button shows the opening under way only once its answer is late, and stops showing it a
+  // task after the answer: an answer in time draws no spinner at all, and neither the tap nor the
+  // answer (which opens the reveal) redraws the sheet.
   const timers = useTimers()
   const spinner = timers.slot()
   function showPaying(on: boolean) {
-    spinner.start(0, () => (state.payingShown = on))
+    spinner.start(on ? PAYING_SHOWN_AFTER_MS : 0, () => (state.payingShown = on))
   }
 
   // counted from the accepted tap: a second opening may start while the first still waits

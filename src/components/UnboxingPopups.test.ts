@@ -5,7 +5,7 @@ import { createTestApp, FAIL, httpAnswer, NEVER, ok, refused, type Answer } from
 // the reveal asks for the box's goods; kept unanswered, it stays on top
 const BOX_PATH = '/shopServer/box/getBoxDetail/'
 import type { OpenType, RedPacketRecord } from '../service/box'
-import { createUnboxingPopups, PLACEHOLDER_OPEN_TYPE } from './UnboxingPopups.model'
+import { createUnboxingPopups, PAYING_SHOWN_AFTER_MS, PLACEHOLDER_OPEN_TYPE } from './UnboxingPopups.model'
 
 const USER_PATH = '/shopServer/user/getUserInfo'
 
@@ -176,9 +176,11 @@ describe('opening sheet: confirming', () => {
     app.server.hold(OPEN_PATH).on(BOX_PATH, NEVER)
     const first = sheet.confirm()
     expect(app.server.calls(OPEN_PATH)).toHaveLength(1)
-    // the request is out in the tap; the button shows it from the next task on
+    // the request is out in the tap; the button shows it once the answer is late
     expect([sheet.state.paying, sheet.state.payingShown]).toEqual([true, false])
-    vi.advanceTimersByTime(0)
+    vi.advanceTimersByTime(PAYING_SHOWN_AFTER_MS - 1)
+    expect(sheet.state.payingShown).toBe(false)
+    vi.advanceTimersByTime(1)
     expect(sheet.state.payingShown).toBe(true)
     vi.advanceTimersByTime(5000)
     await sheet.confirm()
@@ -190,6 +192,18 @@ describe('opening sheet: confirming', () => {
     expect(app.screens()).toEqual(['pages/home/blindBoxDetail/lottery/index'])
     vi.advanceTimersByTime(0)
     expect(sheet.state.payingShown).toBe(false)
+  })
+
+  it('an opening answered in time never shows the spinner', async () => {
+    const { app, sheet } = await openSheet({ storage: agreed })
+    app.server.hold(OPEN_PATH).on(BOX_PATH, NEVER)
+    const opening = sheet.confirm()
+    vi.advanceTimersByTime(PAYING_SHOWN_AFTER_MS - 1)
+    app.server.answer(OPEN_PATH, ok({ list: [drawn('g1', 's1')] }))
+    await opening
+    vi.advanceTimersByTime(PAYING_SHOWN_AFTER_MS)
+    expect(sheet.state.payingShown).toBe(false)
+    expect(app.screens()).toEqual(['pages/home/blindBoxDetail/lottery/index'])
   })
 
   it('stores the choices on every attempt and toasts a refusal with the error icon, staying put', async () => {

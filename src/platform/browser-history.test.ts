@@ -198,6 +198,18 @@ describe('the address bar over the screen stack', () => {
     expect(s.titles.at(-1)).toBe('首页')
     expect(s.titles).toContain('B')
   })
+  it('an opened screen shows its title at once and writes its address a task later; one closed in the same task writes none', async () => {
+    const s = start()
+    s.nav.open('/page/a', { id: '1' })
+    expect([s.titles.at(-1), s.fake.address, s.fake.depth]).toEqual(['A', '#/tab/home', 1])
+    await settle()
+    expect([s.fake.address, s.fake.depth]).toEqual(['#/page/a?id=1', 2])
+    s.nav.open('/page/b')
+    s.nav.back()
+    await settle()
+    expect([s.stack(), s.fake.address, s.fake.depth]).toEqual([['tab/home', 'page/a'], '#/page/a?id=1', 2])
+  })
+
   it('writes an entry only when its address changes: each write is a navigation for the browser', async () => {
     const s = start()
     const push = vi.spyOn(s.fake.browser.history, 'pushState')
@@ -209,6 +221,7 @@ describe('the address bar over the screen stack', () => {
     s.fake.type('#/page/b')
     await settle()
     s.nav.open('/page/a', { id: '2' })
+    await settle()
     expect(replace.mock.calls.length).toBeGreaterThan(0)
     expect([s.stack().at(-1), s.fake.address]).toEqual(['page/a', '#/page/a?id=2'])
   })

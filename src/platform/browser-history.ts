@@ -79,9 +79,31 @@ export function bindBrowserHistory({ navigator, browser, onTitle, openLink }: Hi
     written = { depth: at, hash }
   }
 
-  function sync() {
+  function showTitle() {
     const top = navigator.top()
     if (top) onTitle(top.frame.title)
+  }
+
+  // A screen opened shows its title at once and writes its address in a task of its own: an
+  // entry written is a navigation for the browser, which should not lengthen the task that
+  // brings the screen up. Any other change writes at once, and with it an address still due.
+  let due: ReturnType<typeof setTimeout> | undefined
+  function syncLater() {
+    showTitle()
+    due ??= setTimeout(() => {
+      due = undefined
+      writeAddress()
+    }, 0)
+  }
+
+  function sync() {
+    showTitle()
+    writeAddress()
+  }
+
+  function writeAddress() {
+    clearTimeout(due)
+    due = undefined
     if (traversing || left) return
     const target = Math.max(0, navigator.stack.length - 1)
     if (target > depth) {
@@ -138,8 +160,11 @@ export function bindBrowserHistory({ navigator, browser, onTitle, openLink }: Hi
   // the guard under the bottom screen, so that back on it reaches the app's back rule
   history.replaceState(entry(GUARD), '', hashAt(0))
   write('push', 0)
-  const top = navigator.top()
-  if (top) onTitle(top.frame.title)
-  navigator.onChange(sync)
-  if (initial) openLink(initial, true)
+  showTitle()
+  navigator.onChange((kind) => (kind === 'open' ? syncLater() : sync()))
+  if (initial) {
+    openLink(initial, true)
+    // the address the page was loaded with stands for its screen from the start
+    writeAddress()
+  }
 }

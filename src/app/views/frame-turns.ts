@@ -41,10 +41,11 @@ export function frameOfItsOwn(): Promise<void> {
 }
 
 /**
- * True while the turn a piece was given has time for one more small piece: the caller goes on
- * in the same task instead of waiting for another frame. False outside a turn (after waiting for
- * anything else, the caller is in another task).
+ * True while the turn a piece was given has time for one more piece, small or taking about
+ * `needMs` (what the last one of its kind took): the caller goes on in the same task instead of
+ * waiting for another frame. False outside a turn (after waiting for anything else, the caller
+ * is in another task).
  */
-export function timeLeftInTurn(): boolean {
-  return performance.now() - turnAt < TURN_MS
+export function timeLeftInTurn(needMs = 0): boolean {
+  return performance.now() - turnAt + needMs < TURN_MS
 }

@@ -249,6 +249,11 @@ export function foldedRoll(from: number, to: number, period: number, curve: read
   }
   jumpsUpTo(1)
   points.push([1, 1])
-  const fixed = (n: number, digits: number) => Number(n.toFixed(digits)).toString()
+  // rounded to `digits` decimals, without the zeros at the end; half the time of
+  // `Number(n.toFixed(digits)).toString()`, and a roll writes some 250 numbers
+  const fixed = (n: number, digits: number) => {
+    const k = 10 ** digits
+    return String(Math.round(n * k) / k)
+  }
   return { start, end, easing: `linear(${points.map(([v, x]) => `${fixed(v, 5)} ${fixed(x * 100, 4)}%`).join(', ')})` }
 }
