@@ -184,17 +184,15 @@ export const createUnboxingPopups = defineComponentModel((ctx, inputs: UnboxingI
       redBagRecordId: state.redPacketInfo.id,
       lotteryNumber: state.activeIndex,
     }
-    const skip = state.isSkip
+    const { isSkip: skip, isAgree: agree, activeIndex: count } = state
     // the opening goes out first; what the tap leaves for later (the choices stored, the
     // button's spinner drawn) comes in a task of its own, so the tap itself stays short
     const answer = (async () => ctx.api.box.openBox({ ...request }))()
     state.paying = true
-    const choices = { agree: state.isAgree, count: state.activeIndex, skip }
-    timers.later(0, () => {
-      write('storage_isAgree', choices.agree)
-      write('storage_lotteryIndex', choices.count)
-      write('storage_isSkip', choices.skip)
-    })
+    // each choice in a task of its own: a write to the browser's storage holds the page's thread
+    timers.later(0, () => write('storage_isAgree', agree))
+    timers.later(0, () => write('storage_lotteryIndex', count))
+    timers.later(0, () => write('storage_isSkip', skip))
     showPaying(true)
     let res
     try {
