@@ -30,6 +30,19 @@ describe('the drawings of a windowed list', () => {
     expect(none.waiting.map((r) => r.index)).toEqual([7, 8, 9])
   })
 
+  it('moves several drawings in a turn, but makes one new drawing at most, as the turn\'s last', () => {
+    const rows = useDrawings()
+    rows.plan(near(0, 5), view(0, 2, { still: true }))
+    // rows 4..11 near: 6..11 wait; rows 0..3 are out of reach, the furthest of them move first
+    const moved = rows.plan(near(4, 11), view(5, 8, { budget: 3 }))
+    expect(indexes(moved.drawn)).toEqual([3, 4, 5, 6, 7, 8])
+    expect(moved.waiting.map((r) => r.index)).toEqual([9, 10, 11])
+    // one spare drawing left (row 3): it moves, then a new one is made and the turn ends there
+    const fresh = rows.plan(near(4, 11), view(5, 8, { budget: 3 }))
+    expect(indexes(fresh.drawn)).toEqual([4, 5, 6, 7, 8, 9, 10])
+    expect(fresh.waiting.map((r) => r.index)).toEqual([11])
+  })
+
   it('leaves the rows a scroll went past waiting until the list rests, drawing those ahead', () => {
     const rows = useDrawings()
     rows.plan(near(0, 5), view(0, 2, { still: true }))

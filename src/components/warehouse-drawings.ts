@@ -50,9 +50,10 @@ export function useDrawings() {
   /**
    * Gives the near items (`from`–`to` is the view) drawings: every one at once when `still` and
    * none of them is drawn (the list's first screen), else at most `budget`, nearest the view
-   * first. While the list scrolls (`ahead`: 1 down, -1 up) the items it left behind wait until it
-   * rests: it may never come back to them. Items at `count` and beyond (the list got shorter) are
-   * not shown.
+   * first, of which one at most is a new drawing (moving a drawing costs little, making one
+   * costs its cards): the turn ends with it. While the list scrolls (`ahead`: 1 down, -1 up) the
+   * items it left behind wait until it rests: it may never come back to them. Items at `count`
+   * and beyond (the list got shorter) are not shown.
    */
   function plan<R extends NearItem>(
     near: R[],
@@ -61,7 +62,8 @@ export function useDrawings() {
     const { count, from, to } = view
     const shown = new Set(drawings.map((d) => d.index))
     const waiting = near.filter((item) => !shown.has(item.index)).sort((a, b) => distanceToView(a, from, to) - distanceToView(b, from, to))
-    let budget = view.still && waiting.length === near.length ? waiting.length : view.budget
+    const firstScreen = view.still && waiting.length === near.length
+    let budget = firstScreen ? waiting.length : view.budget
     const nearIndexes = new Set(near.map((item) => item.index))
     const middle = near.length ? near[Math.floor(near.length / 2)].index : 0
     // the spare drawings, the furthest out of reach last
@@ -75,7 +77,10 @@ export function useDrawings() {
       const [item] = waiting.splice(next, 1)
       const drawing = spare.pop()
       if (drawing) drawing.index = item.index
-      else drawings.push({ id: nextId++, index: item.index })
+      else {
+        drawings.push({ id: nextId++, index: item.index })
+        if (!firstScreen) break
+      }
     }
     return { drawn: drawings.filter((d) => d.index < count), waiting }
   }
