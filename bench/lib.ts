@@ -105,8 +105,11 @@ export function numberArg(name: string, fallback: number): number {
 export const MIN_SAMPLES = 5
 
 /** the reveal's targets over all samples: no dropped frame in the roll, no long task from tap to drawn result */
-export function revealVerdict(samples: { dropped: number; longTasks: number }[]): string {
+export function revealVerdict(samples: { dropped: number; longTasks: number; presented: number }[]): string {
   if (samples.length < MIN_SAMPLES) return `只有 ${samples.length} 个样本 (少于 ${MIN_SAMPLES} 个)：不判断是否达标`
+  // a roll of seconds with no frame in the trace was not recorded, so its zero says nothing
+  const unrecorded = samples.filter((s) => s.presented === 0).length
+  if (unrecorded) return `有 ${unrecorded} 个样本的跟踪在滚动中没有记下一帧：不判断是否达标`
   const dropped = worst(samples.map((s) => s.dropped))
   const tasks = worst(samples.map((s) => s.longTasks))
   if (dropped === 0 && tasks === 0) return `目标达成: ${samples.length} 个样本都没有在滚动中丢帧, 点击到结果页画出之间都没有长任务`

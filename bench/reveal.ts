@@ -191,4 +191,4 @@ worstSample.tasks.forEach((t, i) => {
   if (breakdown) for (const line of breakdownLines(worstSample.breakdowns[i])) console.log(line)
 })
 
-console.log(revealVerdict(results.map((s) => ({ dropped: s.roll.dropped, longTasks: s.tasks.length }))))
+console.log(revealVerdict(results.map((s) => ({ dropped: s.roll.dropped, longTasks: s.tasks.length, presented: s.roll.presented }))))

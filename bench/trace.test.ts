@@ -140,12 +140,14 @@ describe('summing up samples', () => {
     expect(worst([3, 9, 1], false)).toBe(1)
   })
 
+  const clean = { dropped: 0, longTasks: 0, presented: 325 }
   it.each([
-    ['one clean sample', [{ dropped: 0, longTasks: 0 }], /^只有 1 个样本/],
-    ['four clean samples', Array(4).fill({ dropped: 0, longTasks: 0 }), /^只有 4 个样本/],
-    ['five clean samples', Array(5).fill({ dropped: 0, longTasks: 0 }), /^目标达成/],
-    ['five, one with a dropped frame', [...Array(4).fill({ dropped: 0, longTasks: 0 }), { dropped: 2, longTasks: 0 }], /^未达目标: 最差的样本滚动中丢帧 2, .*长任务 0 个/],
-    ['five, one with a long task', [{ dropped: 0, longTasks: 3 }, ...Array(4).fill({ dropped: 0, longTasks: 0 })], /^未达目标: .*丢帧 0, .*长任务 3 个/],
+    ['one clean sample', [clean], /^只有 1 个样本/],
+    ['four clean samples', Array(4).fill(clean), /^只有 4 个样本/],
+    ['five clean samples', Array(5).fill(clean), /^目标达成/],
+    ['five, one with a dropped frame', [...Array(4).fill(clean), { ...clean, dropped: 2 }], /^未达目标: 最差的样本滚动中丢帧 2, .*长任务 0 个/],
+    ['five, one with a long task', [{ ...clean, longTasks: 3 }, ...Array(4).fill(clean)], /^未达目标: .*丢帧 0, .*长任务 3 个/],
+    ['five, one whose roll has no frame in its trace', [...Array(4).fill(clean), { ...clean, presented: 0 }], /^有 1 个样本的跟踪在滚动中没有记下一帧/],
   ])('the reveal verdict on %s', (_name, samples, verdict) => {
     expect(revealVerdict(samples)).toMatch(verdict)
   })
