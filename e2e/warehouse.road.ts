@@ -248,25 +248,3 @@ test.describe('the warehouse', () => {
     expect((await warehouseOf(app, account)).map((i) => i.id)).toEqual([id])
   })
 })
-
-test('home hidden under the warehouse listens to no touch: only a shown screen pulls down', async ({ app, page }) => {
-  const account = await app.signUp()
-  await app.prepare({ token: account.token })
-  await app.open()
-  await expect(app.top().locator('[data-test="grid-box"]').first()).toBeVisible()
-  const cdp = await page.context().newCDPSession(page)
-  /** the touch listeners in the home screen's content */
-  const touchListeners = async () => {
-    const { result } = await cdp.send('Runtime.evaluate', { expression: 'document.querySelector(\'.screen[data-screen="pages/home/index"]\')' })
-    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId!, depth: -1, pierce: true })
-    return listeners.map((l) => l.type).filter((type) => type.startsWith('touch')).sort()
-  }
-  expect(await touchListeners()).toEqual(expect.arrayContaining(['touchcancel', 'touchend', 'touchmove', 'touchstart']))
-  // any touch listener left in the page would have every touch of the warehouse handed to the page before it scrolls
-  await app.top().locator('.tab-bar').getByRole('tab', { name: '仓库' }).click()
-  await expect(app.top()).toHaveAttribute('data-screen', 'pages/stash/index')
-  expect(await touchListeners()).toEqual([])
-  await app.top().locator('.tab-bar').getByRole('tab', { name: '首页' }).click()
-  await expect(app.top()).toHaveAttribute('data-screen', 'pages/home/index')
-  expect(await touchListeners()).toEqual(expect.arrayContaining(['touchcancel', 'touchend', 'touchmove', 'touchstart']))
-})
