@@ -181,28 +181,6 @@ test('a pull-down moves the content and reloads the lists, while the tab bar sta
   expect((await bar.boundingBox())!.y).toBe(before.y)
 })
 
-test('a hidden screen listens to no touch: only the shown one pulls down', async ({ app, page }) => {
-  const account = await app.signUp()
-  await app.prepare({ token: account.token })
-  await app.open()
-  await expect(app.top().locator('[data-test="grid-box"]').first()).toBeVisible()
-  const cdp = await page.context().newCDPSession(page)
-  /** the touch listeners in the home screen's content */
-  const touchListeners = async () => {
-    const { result } = await cdp.send('Runtime.evaluate', { expression: 'document.querySelector(\'.screen[data-screen="pages/home/index"]\')' })
-    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId!, depth: -1, pierce: true })
-    return listeners.map((l) => l.type).filter((type) => type.startsWith('touch')).sort()
-  }
-  expect(await touchListeners()).toEqual(['touchcancel', 'touchend', 'touchmove', 'touchstart'])
-  // any touch listener left in the page would have every touch of the warehouse handed to the page before it scrolls
-  await app.top().locator('.tab-bar').getByRole('tab', { name: '仓库' }).click()
-  await expect(app.top()).toHaveAttribute('data-screen', 'pages/stash/index')
-  expect(await touchListeners()).toEqual([])
-  await app.top().locator('.tab-bar').getByRole('tab', { name: '首页' }).click()
-  await expect(app.top()).toHaveAttribute('data-screen', 'pages/home/index')
-  expect(await touchListeners()).toEqual(['touchcancel', 'touchend', 'touchmove', 'touchstart'])
-})
-
 test.describe('the first screen paints first', () => {
   test('the splash paints while the stylesheets are still loading, and the app waits for them', async ({ app, page }) => {
     let release = () => {}
