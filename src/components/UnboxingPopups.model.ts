@@ -185,10 +185,11 @@ export const createUnboxingPopups = defineComponentModel((ctx, inputs: UnboxingI
       lotteryNumber: state.activeIndex,
     }
     const { isSkip: skip, isAgree: agree, activeIndex: count } = state
-    // the opening goes out first; what the tap leaves for later (the choices stored, the
-    // button's spinner drawn) comes in a task of its own, so the tap itself stays short
-    const answer = (async () => ctx.api.box.openBox({ ...request }))()
+    // the tap only takes the opening (a second tap finds it under way and sends nothing); the
+    // request goes out in the task after it, as sending takes the page's thread a while, then
+    // each of what the tap leaves for later (the choices stored, the button's spinner drawn)
     state.paying = true
+    const answer = new Promise<void>((send) => timers.later(0, send)).then(() => ctx.api.box.openBox({ ...request }))
     // each choice in a task of its own: a write to the browser's storage holds the page's thread
     timers.later(0, () => write('storage_isAgree', agree))
     timers.later(0, () => write('storage_lotteryIndex', count))

@@ -5,7 +5,7 @@ import { createTestApp, FAIL, httpAnswer, NEVER, ok, refused, type Answer } from
 // the reveal asks for the box's goods; kept unanswered, it stays on top
 const BOX_PATH = '/shopServer/box/getBoxDetail/'
 import type { OpenType, RedPacketRecord } from '../service/box'
-import { createUnboxingPopups, PAYING_SHOWN_AFTER_MS, PLACEHOLDER_OPEN_TYPE } from './UnboxingPopups.model'
+import { createUnboxingPopups, PAYING_SHOWN_AFTER_MS, PLACEHOLDER_OPEN_TYPE, type UnboxingPopupsModel } from './UnboxingPopups.model'
 
 const USER_PATH = '/shopServer/user/getUserInfo'
 
@@ -23,6 +23,13 @@ async function openSheet({ types = STANDARD_TYPES, storage = {}, user = [ok({ ba
   const sheet = app.inScope(() => createUnboxingPopups(app.ctx, { openTypeList: () => types, blindBoxInfo: () => box }))
   await sheet.start()
   return { app, sheet }
+}
+
+/** a tap on "确认支付" and the task after it, in which the opening goes out */
+async function tapConfirm(sheet: UnboxingPopupsModel) {
+  const done = sheet.confirm()
+  await vi.advanceTimersByTimeAsync(0)
+  return done
 }
 
 const agreed = { storage_isAgree: '同意' }
@@ -73,14 +80,14 @@ describe('opening sheet: choices when it opens', () => {
     expect(sheet.state.openTypeInfo).toEqual(PLACEHOLDER_OPEN_TYPE)
     // its prices are no box's: the sheet shows none
     expect(sheet.chosen()).toBe(false)
-    await sheet.confirm()
+    await tapConfirm(sheet)
     expect(app.server.calls(OPEN_PATH)).toEqual([])
     expect(app.toasts).toEqual([{ text: '请选择开盒方式', icon: 'none' }])
     expect(app.storage.get('storage_lotteryIndex')).toBeUndefined()
     vi.advanceTimersByTime(2000)
     sheet.chooseCount(5)
     expect(sheet.chosen()).toBe(true)
-    await sheet.confirm()
+    await tapConfirm(sheet)
     expect(app.server.last(OPEN_PATH)!.query).toMatchObject({ openTypeId: 't5', lotteryNumber: '5' })
   })
 })
@@ -146,28 +153,28 @@ describe('opening sheet: confirming', () => {
   it('without consent shows the notice and neither calls nor stores; consent then opens', async () => {
     const { app, sheet } = await openSheet()
     app.server.on(OPEN_PATH, ok({ list: [] }))
-    await sheet.confirm()
+    await tapConfirm(sheet)
     expect(app.notices).toEqual(['请勾选协议!'])
     expect(app.server.calls(OPEN_PATH)).toEqual([])
     expect(app.rawStorage.has('storage_isAgree')).toBe(false)
     sheet.agree()
     // the refused tap still counts for the guard
-    await sheet.confirm()
+    await tapConfirm(sheet)
     expect(app.lastToast()).toEqual({ text: '操作太频繁', icon: 'none' })
     vi.advanceTimersByTime(2000)
-    await sheet.confirm()
+    await tapConfirm(sheet)
     expect(app.server.calls(OPEN_PATH)).toHaveLength(1)
   })
 
   it('accepts taps 2000 ms apart, counted from the accepted tap', async () => {
     const { app, sheet } = await openSheet({ storage: agreed })
     app.server.on(OPEN_PATH, refused('金币不足'))
-    await sheet.confirm()
+    await tapConfirm(sheet)
     vi.advanceTimersByTime(1999)
-    await sheet.confirm()
+    await tapConfirm(sheet)
     expect(app.toasts.map((t) => t.text)).toEqual(['金币不足', '操作太频繁'])
     vi.advanceTimersByTime(1)
-    await sheet.confirm()
+    await tapConfirm(sheet)
     expect(app.server.calls(OPEN_PATH)).toHaveLength(2)
   })
 
@@ -175,15 +182,19 @@ describe('opening sheet: confirming', () => {
     const { app, sheet } = await openSheet({ storage: agreed })
     app.server.hold(OPEN_PATH).on(BOX_PATH, NEVER)
     const first = sheet.confirm()
-    expect(app.server.calls(OPEN_PATH)).toHaveLength(1)
-    // the request is out in the tap; the button shows it once the answer is late
+    // the tap takes the opening, and the request goes out in the task after it: a tap meanwhile
+    // finds it under way, even once the repeated-tap guard is over
     expect([sheet.state.paying, sheet.state.payingShown]).toEqual([true, false])
+    expect(app.server.calls(OPEN_PATH)).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(app.server.calls(OPEN_PATH)).toHaveLength(1)
+    // the button shows it once the answer is late
     vi.advanceTimersByTime(PAYING_SHOWN_AFTER_MS - 1)
     expect(sheet.state.payingShown).toBe(false)
     vi.advanceTimersByTime(1)
     expect(sheet.state.payingShown).toBe(true)
     vi.advanceTimersByTime(5000)
-    await sheet.confirm()
+    await tapConfirm(sheet)
     await app.flush()
     expect(app.server.calls(OPEN_PATH)).toHaveLength(1)
     app.server.answer(OPEN_PATH, ok({ list: won }))
@@ -198,7 +209,7 @@ describe('opening sheet: confirming', () => {
     const { app, sheet } = await openSheet({ storage: agreed })
     app.server.hold(OPEN_PATH).on(BOX_PATH, NEVER)
     const opening = sheet.confirm()
-    vi.advanceTimersByTime(PAYING_SHOWN_AFTER_MS - 1)
+    await vi.advanceTimersByTimeAsync(PAYING_SHOWN_AFTER_MS - 1)
     app.server.answer(OPEN_PATH, ok({ list: [drawn('g1', 's1')] }))
     await opening
     vi.advanceTimersByTime(PAYING_SHOWN_AFTER_MS)
@@ -212,7 +223,7 @@ describe('opening sheet: confirming', () => {
     sheet.chooseCount(10)
     sheet.setSkip(true)
     const screensBefore = app.screens()
-    await sheet.confirm()
+    await tapConfirm(sheet)
     // stored in a task after the tap's
     vi.advanceTimersByTime(0)
     await app.flush()
@@ -226,7 +237,7 @@ describe('opening sheet: confirming', () => {
     const { app, sheet } = await openSheet({ storage: agreed })
     app.server.on(OPEN_PATH, ok({ list: won })).on(BOX_PATH, NEVER)
     sheet.chooseCount(3)
-    await sheet.confirm()
+    await tapConfirm(sheet)
     expect(app.server.last(OPEN_PATH)!).toMatchObject({ method: 'POST', search: '?boxId=7&openTypeId=t3&lotteryNumber=3' })
     expect(app.screens().at(-1)).toBe('pages/home/blindBoxDetail/lottery/index')
     const params = app.navigator.top()!.params
@@ -238,7 +249,7 @@ describe('opening sheet: confirming', () => {
     const { app, sheet } = await openSheet({ storage: { ...agreed, storage_isSkip: true, storage_lotteryIndex: 3 } })
     app.server.on(OPEN_PATH, ok({ list: won }))
     sheet.chooseRedPacket(packet(250, 'r9'))
-    await sheet.confirm()
+    await tapConfirm(sheet)
     expect(app.server.last(OPEN_PATH)!.search).toBe('?boxId=7&openTypeId=t3&redBagRecordId=r9&lotteryNumber=3')
     expect(app.screens().at(-1)).toBe('pages/home/blindBoxDetail/lottery/lotteryResult')
     expect(app.navigator.top()!.params).toEqual({ results: JSON.stringify(won), boxId: '7' })
@@ -252,13 +263,13 @@ describe('opening sheet: confirming', () => {
   ])('%s stays on the sheet with a toast and plays nothing; a later tap opens', async (_name, answer, text) => {
     const { app, sheet } = await openSheet({ storage: agreed })
     app.server.on(OPEN_PATH, answer, ok({ list: won })).on(BOX_PATH, NEVER)
-    await sheet.confirm()
+    await tapConfirm(sheet)
     await app.flush()
     expect(app.toasts).toEqual([{ text, icon: 'error', duration: 2000 }])
     expect(app.screens()).toEqual([])
     expect(sheet.state.paying).toBe(false)
     vi.advanceTimersByTime(2000)
-    await sheet.confirm()
+    await tapConfirm(sheet)
     expect(app.screens()).toEqual(['pages/home/blindBoxDetail/lottery/index'])
   })
 

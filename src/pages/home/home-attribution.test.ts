@@ -5,8 +5,15 @@ import { agentIdOf } from './home-attribution'
 import { startApp } from './home-fixture'
 
 describe('install attribution', () => {
-  beforeEach(() => vi.useFakeTimers())
-  afterEach(() => vi.useRealTimers())
+  let warn: ReturnType<typeof vi.spyOn>
+  beforeEach(() => {
+    vi.useFakeTimers()
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    warn.mockRestore()
+  })
 
   it.each<[string, unknown, string | undefined]>([
     ['a JSON text', '{"data":"A7"}', 'A7'],
@@ -21,6 +28,13 @@ describe('install attribution', () => {
     ['text that is not JSON', '{data:', undefined],
   ])('reads %s', (_name, bindData, expected) => {
     expect(agentIdOf({ bindData })).toBe(expected)
+  })
+
+  it('warns of a text that is not JSON, not of the empty text a fresh install gives', () => {
+    agentIdOf({ bindData: '' })
+    expect(warn).not.toHaveBeenCalled()
+    agentIdOf({ bindData: '{data:' })
+    expect(warn).toHaveBeenCalledTimes(1)
   })
 
   async function started(install: AttributionResult, stored?: string) {

@@ -7,7 +7,8 @@ import type { AttributionResult } from '../../platform/types'
  */
 export function agentIdOf(result: AttributionResult | null | undefined): string | undefined {
   let bind: unknown = result?.bindData
-  // the empty text is no JSON either: it says nothing, so a stored agent stays
+  // the empty text says nothing (a fresh install with no invitation), so a stored agent stays
+  if (bind === '') return undefined
   if (typeof bind === 'string') {
     try {
       bind = JSON.parse(bind)

@@ -245,7 +245,10 @@ describe('box detail: what a box is worth before paying', () => {
     await app.flush()
     const sheet = detail.sheet.model!
     expect(sheet.short()).toBe(false)
-    await sheet.confirm()
+    const tapped = sheet.confirm()
+    // the opening goes out in the task after the tap
+    await vi.advanceTimersByTimeAsync(0)
+    await tapped
     await app.flush()
     // the balance could not be asked again: the refusal alone says so
     expect(sheet.wallet.state.error).not.toBe('')

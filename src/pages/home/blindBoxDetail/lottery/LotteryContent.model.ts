@@ -87,9 +87,9 @@ export const createLotteryContent = defineComponentModel((ctx, inputs: LotteryCo
   }
 
   /**
-   * The result screen, made with the reels and drawn out of sight a part a frame, taking turns
-   * with the reels' drawing, before the roll: when the reels stop it only has to be shown, and
-   * nothing is drawn while they roll.
+   * The result screen, made while the box's goods are asked for and drawn out of sight a part a
+   * frame, taking turns with the reels' drawing, before the roll: when the reels stop it only has
+   * to be shown, and nothing is drawn while they roll.
    */
   function prepareResult() {
     if (!finished) ctx.navigator.prepare(RESULT, result())
@@ -130,7 +130,8 @@ export const createLotteryContent = defineComponentModel((ctx, inputs: LotteryCo
     if (!inited) throw new Error('the machines refused their options')
     state.ready = true
     if (state.still) return landNow()
-    // in a task of its own: this one sets the machines up and draws their frame
+    // made already unless the goods came before its task did; in a task of its own: this one
+    // sets the machines up and draws their frame
     later(0, prepareResult)
     later(ROLL_AFTER_MS, () => {
       if (m.kind === 'single') {
@@ -167,6 +168,8 @@ export const createLotteryContent = defineComponentModel((ctx, inputs: LotteryCo
       },
       (err: unknown) => skip(err, SKIPPED.network),
     )
+    // the goods are already won: the result screen is made meanwhile, in a task of its own
+    later(0, prepareResult)
   }
 
   // the box's goods are asked for in a task after the one that made the machines

@@ -111,6 +111,23 @@ describe('the lottery reveal', () => {
     expect(app.toasts).toEqual([])
   })
 
+  it('makes the result screen while the box\'s goods are still asked for, and the roll\'s end opens that one', async () => {
+    app.server.hold(BOX)
+    const results = ['a', 'b', 'c'].map(drawn)
+    openReveal(app, results)
+    expect(app.navigator.ahead).toBeUndefined()
+    vi.advanceTimersToNextTimer()
+    const ahead = app.navigator.ahead
+    expect(ahead?.path).toBe(RESULT)
+    app.server.answer(BOX + '7', ok(box(EIGHT)))
+    await app.flush()
+    vi.advanceTimersByTime(7599)
+    expect(app.screens().at(-1)).toBe(REVEAL.slice(1))
+    vi.advanceTimersByTime(1)
+    expect(app.navigator.top()).toBe(ahead)
+    expect(app.screens().filter((s) => s === RESULT)).toHaveLength(1)
+  })
+
   it('the ten-fold layout rolls its upper half down and its lower half up, five reels each', async () => {
     app.server.on(BOX, ok(box(EIGHT)))
     const model = openReveal(app, EIGHT.concat('a', 'b').map(drawn))
