@@ -125,21 +125,30 @@ async function sample(b: Browser, n: number, way: Way): Promise<Sample> {
       localStorage.setItem('expiring:TOKEN', JSON.stringify({ value: t, expires: Date.now() + 86400_000 }))
     }, token)
     await page.goto(`${standIn.base}/#/${STASH}`)
-    const screen = page.locator(`.screen[data-screen="${STASH}"]`)
-    await screen.locator('.w-card').first().waitFor()
-    const lastRow = screen.locator(`.w-list__row[data-index="${LAST_ROW}"]`)
-    const furthestRow = () => screen.locator('.w-list__row').evaluateAll((rows) => Math.max(-1, ...rows.map((r) => Number(r.getAttribute('data-index')))))
+    // the page is read by plain evaluation only: the driver's element queries (waiting for an
+    // element, a bounding box, evaluateAll) add its own touch, pointer and mouse listeners to the
+    // window, which would have the browser hand every touch and hover hit test to the main thread
+    const drawn = (selector: string) => page.evaluate((s) => document.querySelector(s) !== null, selector)
+    for (const waitedSince = Date.now(); !(await drawn(`.screen[data-screen="${STASH}"] .w-card`)); await page.waitForTimeout(50)) {
+      if (Date.now() - waitedSince > 30_000) fail('30 秒内仓库没有显示商品')
+    }
+    const rowsSelector = `.screen[data-screen="${STASH}"] .w-list__row`
+    const lastRowDrawn = () => drawn(`${rowsSelector}[data-index="${LAST_ROW}"]`)
+    const furthestRow = () =>
+      page.evaluate((s) => Math.max(-1, ...[...document.querySelectorAll(s)].map((r) => Number(r.getAttribute('data-index')))), rowsSelector)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
-    const box = (await screen.boundingBox())!
-    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    const middle = await page.evaluate((s) => {
+      const box = document.querySelector(s)!.getBoundingClientRect()
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    }, `.screen[data-screen="${STASH}"]`)
     if (way === 'wheel') await page.mouse.move(middle.x, middle.y)
 
     await b.startTracing(page, { categories: breakdown ? [...CATEGORIES, ...DETAIL_CATEGORIES] : CATEGORIES })
     await page.evaluate(() => performance.mark('bench:scroll-start'))
     const started = Date.now()
     // steps of a screen's height, as fast as a flick; the list asks for the next page near the end
-    while ((await lastRow.count()) === 0) {
+    while (!(await lastRowDrawn())) {
       if (Date.now() - started > 300_000) fail(`5 分钟内只滚到第 ${(await furthestRow()) + 1} 行（共 ${LAST_ROW + 1} 行）`)
       await step(page, cdp, way, middle)
     }
