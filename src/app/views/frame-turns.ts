@@ -12,34 +12,14 @@ const waiting: (() => void)[] = []
 let asked = false
 /** when the turn running now began */
 let turnAt = -Infinity
-/** how many holds on the turns are taken: while any is, no piece gets its turn */
-let holds = 0
 function nextTurn() {
   asked = true
   afterNextFrame(() => {
     asked = false
-    // the last release asks again
-    if (holds > 0) return
     turnAt = performance.now()
     waiting.shift()?.()
     if (waiting.length) nextTurn()
   })
-}
-
-/**
- * Holds every turn until the answered function is called, for as long as an animation runs that
- * a frame drawn on the page's thread would hold up; the pieces waiting meanwhile go on after it,
- * in order.
- */
-export function holdTurns(): () => void {
-  holds++
-  let released = false
-  return () => {
-    if (released) return
-    released = true
-    holds--
-    if (holds === 0 && waiting.length && !asked) nextTurn()
-  }
 }
 
 /** runs `job` in a task just after the next frame; answers a function that stops it */
