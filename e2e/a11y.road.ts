@@ -121,9 +121,17 @@ test.describe('accessibility', () => {
     const sheet = page.getByRole('dialog', { name: '开箱' })
     await expect(sheet.getByText('确认支付')).toBeVisible()
     await expectAccessible(page, 'the opening sheet')
+    // without the consent tick the sheet sends nothing and says so, in a notice that can be read
+    await sheet.getByText('确认支付').click()
+    const notice = page.locator('.van-notify')
+    await expect(notice).toHaveText('请勾选协议!')
+    const [ground, ink] = await notice.evaluate((n) => [getComputedStyle(n).backgroundColor, getComputedStyle(n).color])
+    expect(ground).not.toBe(ink)
     await sheet.getByText('使用红包').click()
     await checkPopup(page, '使用红包')
     await sheet.getByText('我已满18岁，已阅读并同意').click()
+    // the refused tap counts for the repeated-tap guard
+    await page.waitForTimeout(2000)
     await sheet.getByText('确认支付').click()
 
     await expect(app.top()).toHaveAttribute('data-screen', 'pages/home/blindBoxDetail/lottery/index')

@@ -2,3 +2,4 @@
 export { closeDialog, showConfirmDialog, showNotify } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/notify/style'
+import './notify-types.css'
