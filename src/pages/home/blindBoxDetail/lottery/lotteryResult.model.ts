@@ -85,15 +85,6 @@ const screen = defineScreen((ctx) => {
       state.isConsignment = checked
       ctx.storage.setAsync('storage_Consignment', checked).catch((err: unknown) => console.warn('recycle mode not stored', err))
     },
-    /**
-     * A grid card's picture as the page's bitmap of it (undefined until made): a vector picture
-     * is painted on the page's thread as its card comes, a bitmap off it. The single card's
-     * picture is larger than the bitmaps and shows the picture itself.
-     */
-    picture: (item: ResultGoods) => {
-      const src = item.imgUrlList?.[0]
-      return src ? ctx.pictures.of(src) : undefined
-    },
     /** the level in words beside its colour */
     levelText: (item: ResultGoods) => levelOf(item.level)?.name ?? '',
     goHome: () => ctx.navigator.switchTab('/pages/home/index'),
@@ -108,8 +99,6 @@ const screen = defineScreen((ctx) => {
         const level = levelOf(r.level)
         return level ? { ...r, color: level.tone } : { ...r }
       })
-      // the grid's bitmaps are made meanwhile, long before its cards are drawn
-      if (state.lotteryResultList.length > 1) for (const r of state.lotteryResultList) if (r.imgUrlList?.[0]) ctx.pictures.of(r.imgUrlList[0])
     },
     /** the user leaves by the header, "去提货", "再抽一次" or a done recycle */
     onBackPress() {

@@ -38,16 +38,6 @@ describe('the lottery result screen', () => {
     expect(empty.getAllGold()).toBe('0.00')
   })
 
-  it('asks for the grid\'s bitmaps as it opens and shows each once made; the single card shows its picture', async () => {
-    const of = vi.spyOn(app.ctx.pictures, 'of').mockImplementation((src) => (src.endsWith('/a.png') ? 'blob:a' : undefined))
-    const grid = await open([drawn('a', 's1', 4), drawn('b', 's2', 4)])
-    expect(of.mock.calls.map(([src]) => src)).toEqual(['http://img.test/a.png', 'http://img.test/b.png'])
-    expect(grid.state.lotteryResultList.map((r) => grid.picture(r))).toEqual(['blob:a', undefined])
-    of.mockClear()
-    await open([drawn('a', 's3', 4)])
-    expect(of).not.toHaveBeenCalled()
-  })
-
   it('remembers the recycle mode across result screens', async () => {
     const first = await open([drawn('a', 's1', 4)])
     expect(first.state.isConsignment).toBe(false)
