@@ -72,12 +72,15 @@ export function usePagedList<T>(options: PagedOptions<T>) {
     }
     // read through the plain list: mapping the reactive one would wrap every listed item first
     const listed = new Set(toRaw(state.items).map(key).filter((k) => k !== undefined))
+    const added: T[] = []
     for (const item of data) {
       const k = key(item)
       if (k !== undefined && listed.has(k)) continue
       if (k !== undefined) listed.add(k)
-      state.items.push(item)
+      added.push(item)
     }
+    // one change of the list for the whole page, not one a record
+    state.items.push(...added)
     state.page = asked
     state.phase = state.items.length ? 'loaded' : 'empty'
   }
