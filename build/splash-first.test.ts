@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
+import { chunkStylesAfterEntry } from './splash-first'
 
 const text = (file: string) => readFileSync(new URL(`../${file}`, import.meta.url), 'utf8')
 const family = (css: string) => css.replace(/\s+/g, ' ').trim()
@@ -12,5 +13,21 @@ describe('the splash', () => {
     const splash = /#splash\s*{[^}]*?font:\s*\d+\s+[\d.]+px\/[\d.]+\s+([^;]+);/.exec(text('index.html'))?.[1]
     expect(app).toBeDefined()
     expect(family(splash ?? '')).toBe(family(app!))
+  })
+})
+
+describe("a screen's stylesheet", () => {
+  const loader = (appends: number) => `a=1;${'document.head.appendChild(l);'.repeat(appends)}throw Error(\`Unable to preload CSS for \${d}\`)`
+
+  it('is appended by the chunk loader to the body, after the entry stylesheet placed there', () => {
+    expect(chunkStylesAfterEntry(loader(1))).toBe(loader(1).replace('document.head.', 'document.body.'))
+  })
+
+  it('leaves a chunk without the loader as it is, whatever it appends to the head', () => {
+    expect(chunkStylesAfterEntry('document.head.appendChild(s)')).toBeNull()
+  })
+
+  it.each([0, 2])('stops the build when the loader appends %i times, its order unknown', (appends) => {
+    expect(() => chunkStylesAfterEntry(loader(appends))).toThrow(/once expected/)
   })
 })

@@ -51,6 +51,10 @@ test('the manifest names the app, its colours and icons of the sizes it says', a
   // the home-screen icon of iOS is a PNG too
   const touch = await request.get((await page.locator('link[rel="apple-touch-icon"]').getAttribute('href'))!)
   expect(touch.headers()['content-type']).toBe('image/png')
+  // the tab's icon is the manifest's drawing, fetched once for both and kept
+  const tab = await page.locator('link[rel="icon"]').getAttribute('href')
+  expect(manifest.icons.map((i) => i.src)).toContain(tab)
+  expect((await request.get(tab!)).headers()['cache-control']).toBe('public, max-age=86400')
 })
 
 test('offline after a first visit, the app opens on its failed states with "重试", and loads once the network is back', async ({ app, page, context, request }) => {

@@ -105,7 +105,13 @@ test.describe('the reveal and the result', () => {
     const sent = page.waitForRequest('**/api/shopServer/store/recycleStoreGoods?**')
     await all.click()
     await expect(page.getByText('是否确定全部寄售？')).toBeVisible()
-    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    // the dialog's own rules, which come with a later chunk, hold over the popup's in the first load
+    // (polled: it zooms in)
+    const dialog = page.locator('.van-dialog')
+    await expect.poll(async () => (await dialog.boundingBox())?.width).toBe(320)
+    const box = (await dialog.boundingBox())!
+    expect(box.x + box.width / 2).toBeCloseTo(375 / 2, 0)
+    await dialog.getByRole('button', { name: '确定' }).click()
     const query = new URL((await sent).url()).searchParams
     expect(query.get('storeIdArr')).toBe(won.map((g) => g.storeId).join(','))
     await expect(page.getByText('寄售成功')).toBeVisible()

@@ -13,8 +13,6 @@ const drawing = readFileSync(join(dir, 'icon.svg'), 'utf8')
 const BACKGROUND = '#FF5B37'
 
 const icons = [
-  // the page's own icon: small, as a browser tab shows it
-  { file: 'icon-32.png', size: 32, full: false },
   { file: 'icon-192.png', size: 192, full: false },
   { file: 'icon-512.png', size: 512, full: false },
   { file: 'maskable-512.png', size: 512, full: true },

@@ -18,10 +18,12 @@ function decode(body: Buffer, encoding: string | undefined): string {
 function builtClient() {
   const dir = mkdtempSync(join(tmpdir(), 'quorbel-dist-'))
   mkdirSync(join(dir, 'assets'))
+  mkdirSync(join(dir, 'icons'))
   const files = {
     'index.html': `<!doctype html><title>client</title>${'<!-- page -->'.repeat(50)}`,
     'assets/index-B4xq9Z1a.js': `console.log('app');${'export const x = 1;'.repeat(200)}`,
     'assets/tiny-C0ffee12.css': 'a{}',
+    'icons/icon.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
   }
   for (const [name, text] of Object.entries(files)) {
     writeFileSync(join(dir, name), text)
@@ -36,6 +38,7 @@ describe('the built client', () => {
   const page = 'index.html'
   const script = 'assets/index-B4xq9Z1a.js'
   const tiny = 'assets/tiny-C0ffee12.css'
+  const icon = 'icons/icon.svg'
 
   it.each([
     ['/', page, 'gzip, deflate, br', 'br', 'no-cache'],
@@ -45,6 +48,7 @@ describe('the built client', () => {
     [`/${script}`, script, 'gzip', 'gzip', IMMUTABLE],
     [`/${script}`, script, 'identity', undefined, IMMUTABLE],
     [`/${tiny}`, tiny, 'br', undefined, IMMUTABLE],
+    [`/${icon}`, icon, 'br', undefined, 'public, max-age=86400'],
   ])('%s as %s for "%s": encoded %s, cached "%s"', async (url, file, accept, encoding, cache) => {
     const { dir, files } = builtClient()
     const t = await testApp({ staticDir: dir })

@@ -69,7 +69,10 @@ describe('links from outside the app', () => {
     ['the result screen', 'pages/home/blindBoxDetail/lottery/lotteryResult', { results: '[{"id":"9","name":"金条","imgUrlList":["https://elsewhere.example/x.png"]}]', boxId: '1' }],
     ['the pick-up confirmation', 'pages/stash/goodsInfo', { item: '[{"id":"1"}]' }],
     ['a product given as a record', 'pages/home/product', { type: '2', item: '%7B%22name%22%3A%22x%22%7D' }],
-  ])('a link to %s, which takes records, opens home instead', (_name, path, params) => {
+    ['a box without its id', 'pages/home/blindBoxDetail/index', {}],
+    ['a free draw with an empty id', 'pages/home/details', { data: ' ' }],
+    ['the code screen without the number', 'pages/login/IdtfCode', { phone: '13800000000' }],
+  ])('a link to %s, which takes records or lacks the id it shows, opens home instead', (_name, path, params) => {
     const { app } = start(true, { path, params })
     expect(app.screens()).toEqual(['pages/home/index'])
     app.navigator.open('/pages/person/qualification')

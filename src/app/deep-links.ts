@@ -4,6 +4,7 @@
 // linked screen, and refusing (guest mode) forgets it. A link opens only the screens the registry
 // marks `link` (their parameters are plain ids and texts); a screen that takes records, such as
 // drawn goods, could be made to show what never happened, so a link to it opens home instead.
+// So does a link without the id a screen shows (`linkNeeds`): no load could help it.
 import type { NavParams } from './screen'
 import type { Navigator } from './navigator'
 import { ENTRY_PATH, findEntry, type OpenPath, type RegistryEntry, type TabPath } from './pages'
@@ -28,8 +29,9 @@ export function createDeepLinks(navigator: Navigator<RegistryEntry>, hasConsent:
   function show(link: ScreenAddress) {
     const entry = findEntry(link.path)
     if (!entry) return
-    if (!entry.link) {
-      console.warn(`a link may not open ${entry.path}; home instead`)
+    const missing = entry.linkNeeds?.filter((name) => !link.params[name]?.trim())
+    if (!entry.link || missing?.length) {
+      console.warn(`a link may not open ${entry.path}${missing?.length ? ` without ${missing.join(', ')}` : ''}; home instead`)
       navigator.switchTab(ENTRY_PATH)
     } else if (entry.isTabBar) navigator.switchTab(`/${entry.path}` as TabPath)
     else navigator.open(`/${entry.path}` as OpenPath, link.params)

@@ -23,6 +23,8 @@ export interface PageEntry<P extends string = string> {
    * items) is opened only by the app itself, which made them.
    */
   link?: boolean
+  /** the parameters a link must give for the screen to show anything (its id): without one the link opens home */
+  linkNeeds?: readonly string[]
 }
 
 /** the navigation targets of a registry: its paths with a leading "/" */

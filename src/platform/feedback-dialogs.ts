@@ -2,4 +2,3 @@
 export { closeDialog, showConfirmDialog, showNotify } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/notify/style'
-import './notify-types.css'
