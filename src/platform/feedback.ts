@@ -16,6 +16,22 @@ const TOAST_LAYER = 10300
 const FADE_MS = 300
 const SPINNER = '<span class="van-loading__spinner van-loading__spinner--circular"><svg class="van-loading__circular" viewBox="25 25 50 50"><circle cx="50" cy="50" r="20" fill="none"></circle></svg></span>'
 
+/** Vant's loading spinner as a toast shows it */
+function toastSpinner(): HTMLElement {
+  const spinner = document.createElement('div')
+  spinner.className = 'van-loading van-loading--circular van-toast__loading'
+  spinner.innerHTML = SPINNER
+  return spinner
+}
+
+/** a toast's line of text */
+function toastText(text: string): HTMLElement {
+  const line = document.createElement('div')
+  line.className = 'van-toast__text'
+  line.textContent = text
+  return line
+}
+
 /**
  * The loading layer: Vant's loading toast drawn as plain elements with its classes, without an
  * app or a transition of its own (it is up at the start of a first visit, when every task counts).
@@ -36,16 +52,8 @@ function createLoadingLayer() {
     toast.setAttribute('role', 'status')
     toast.setAttribute('aria-label', text || '加载中')
     toast.dataset.test = 'loading-layer'
-    const spinner = document.createElement('div')
-    spinner.className = 'van-loading van-loading--circular van-toast__loading'
-    spinner.innerHTML = SPINNER
-    toast.append(spinner)
-    if (text) {
-      const line = document.createElement('div')
-      line.className = 'van-toast__text'
-      line.textContent = text
-      toast.append(line)
-    }
+    toast.append(toastSpinner())
+    if (text) toast.append(toastText(text))
     document.body.classList.add('van-toast--unclickable')
     document.body.append(toast)
     shown = toast
@@ -71,17 +79,9 @@ function showPlainToast(text: string, kind: ToastKind, duration: number): { clos
     icon.className = `van-badge__wrapper van-icon van-icon-${kind} van-toast__icon`
     toast.append(icon)
   } else if (kind === 'loading') {
-    const spinner = document.createElement('div')
-    spinner.className = 'van-loading van-loading--circular van-toast__loading'
-    spinner.innerHTML = SPINNER
-    toast.append(spinner)
+    toast.append(toastSpinner())
   }
-  if (text) {
-    const line = document.createElement('div')
-    line.className = 'van-toast__text'
-    line.textContent = text
-    toast.append(line)
-  }
+  if (text) toast.append(toastText(text))
   document.body.append(toast)
   let closed = false
   const close = () => {
