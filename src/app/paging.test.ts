@@ -86,6 +86,10 @@ describe('a paged list', () => {
     await s.asked[1].answer(ok(items('b', 'c', 'c')))
     expect(ids(list)).toEqual(['a', 'b', 'c'])
     expect(list.state.page).toBe(2)
+    // after a reset (a tab change, a show) the same items are listed again, once each
+    list.reset()
+    await s.asked[2].answer(ok(items('c', 'a', 'a')))
+    expect(ids(list)).toEqual(['c', 'a'])
   })
 
   it.each<[string, Envelope<Item[]> | typeof lost, string]>([

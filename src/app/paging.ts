@@ -2,7 +2,7 @@
 // whole, and both sit with Vant's `List`: bind `:loading` and `:finished` one way from the state,
 // call `loadMore` (or `grow`) from `@load`, and show `error` as the List's error text with
 // `@update:error` calling `retry`.
-import { reactive, toRaw } from 'vue'
+import { reactive } from 'vue'
 import type { Envelope } from '../service/types'
 import { refusalOf, TRANSPORT_FAILED, type LoadPhase } from './load'
 
@@ -54,6 +54,8 @@ export function usePagedList<T>(options: PagedOptions<T>) {
   }) as PagedState<T>
   const key = options.key ?? byId
   let generation = 0
+  /** the keys listed since the last reset: kept across pages, not gathered again from the whole list for each */
+  let listed = new Set<unknown>()
 
   function settle(error: string) {
     state.loading = false
@@ -70,14 +72,15 @@ export function usePagedList<T>(options: PagedOptions<T>) {
       else options.onEnd?.()
       return
     }
-    // read through the plain list: mapping the reactive one would wrap every listed item first
-    const listed = new Set(toRaw(state.items).map(key).filter((k) => k !== undefined))
+    const added: T[] = []
     for (const item of data) {
       const k = key(item)
       if (k !== undefined && listed.has(k)) continue
       if (k !== undefined) listed.add(k)
-      state.items.push(item)
+      added.push(item)
     }
+    // one change of the list for the whole page, not one a record
+    state.items.push(...added)
     state.page = asked
     state.phase = state.items.length ? 'loaded' : 'empty'
   }
@@ -106,6 +109,7 @@ export function usePagedList<T>(options: PagedOptions<T>) {
     /** from page 1 again, the list emptied; answers to earlier requests no longer count */
     reset() {
       generation++
+      listed = new Set()
       state.items = []
       state.page = 0
       state.loading = false

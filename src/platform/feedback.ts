@@ -1,4 +1,3 @@
-import { allowMultipleToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import type { createHostLayers } from './host-layers'
 import type { Feedback } from './types'
@@ -11,7 +10,27 @@ const SHORT_TOAST_MS = 1500
 const SPOKEN = { role: 'status', 'aria-live': 'polite' }
 /** above every popup of the screens: the loading layer takes every tap while it is up */
 const LOADING_LAYER = 10400
+/** toasts: above the screens' popups, under the loading layer */
+const TOAST_LAYER = 10300
+/** Vant's fade, as long as its base duration */
+const FADE_MS = 300
 const SPINNER = '<span class="van-loading__spinner van-loading__spinner--circular"><svg class="van-loading__circular" viewBox="25 25 50 50"><circle cx="50" cy="50" r="20" fill="none"></circle></svg></span>'
+
+/** Vant's loading spinner as a toast shows it */
+function toastSpinner(): HTMLElement {
+  const spinner = document.createElement('div')
+  spinner.className = 'van-loading van-loading--circular van-toast__loading'
+  spinner.innerHTML = SPINNER
+  return spinner
+}
+
+/** a toast's line of text */
+function toastText(text: string): HTMLElement {
+  const line = document.createElement('div')
+  line.className = 'van-toast__text'
+  line.textContent = text
+  return line
+}
 
 /**
  * The loading layer: Vant's loading toast drawn as plain elements with its classes, without an
@@ -33,16 +52,8 @@ function createLoadingLayer() {
     toast.setAttribute('role', 'status')
     toast.setAttribute('aria-label', text || '加载中')
     toast.dataset.test = 'loading-layer'
-    const spinner = document.createElement('div')
-    spinner.className = 'van-loading van-loading--circular van-toast__loading'
-    spinner.innerHTML = SPINNER
-    toast.append(spinner)
-    if (text) {
-      const line = document.createElement('div')
-      line.className = 'van-toast__text'
-      line.textContent = text
-      toast.append(line)
-    }
+    toast.append(toastSpinner())
+    if (text) toast.append(toastText(text))
     document.body.classList.add('van-toast--unclickable')
     document.body.append(toast)
     shown = toast
@@ -50,17 +61,50 @@ function createLoadingLayer() {
   return { show, hide }
 }
 
+type ToastKind = 'text' | 'success' | 'fail' | 'loading'
+
+/**
+ * A toast: Vant's, drawn as plain elements with its classes and its fade, without an app, a
+ * popup or a transition component of its own. Toasts come at moments a list or a screen is
+ * busy (the end of a long list scrolled through, an answer), where building a component app
+ * for a line of text would hold the page up. It goes after `duration` ms, or when `close` is called.
+ */
+function showPlainToast(text: string, kind: ToastKind, duration: number): { close(): void } {
+  const toast = document.createElement('div')
+  toast.className = `van-popup van-popup--center van-toast van-toast--middle van-toast--${kind} app-toast van-fade-enter-active`
+  toast.style.zIndex = String(TOAST_LAYER)
+  for (const [name, value] of Object.entries(SPOKEN)) toast.setAttribute(name, value)
+  if (kind === 'success' || kind === 'fail') {
+    const icon = document.createElement('i')
+    icon.className = `van-badge__wrapper van-icon van-icon-${kind} van-toast__icon`
+    toast.append(icon)
+  } else if (kind === 'loading') {
+    toast.append(toastSpinner())
+  }
+  if (text) toast.append(toastText(text))
+  document.body.append(toast)
+  let closed = false
+  const close = () => {
+    if (closed) return
+    closed = true
+    clearTimeout(timer)
+    toast.className = toast.className.replace('van-fade-enter-active', 'van-fade-leave-active')
+    setTimeout(() => toast.remove(), FADE_MS)
+  }
+  const timer = duration > 0 ? setTimeout(close, duration) : undefined
+  return { close }
+}
+
 /** Toasts, the loading layer, confirm dialogs and notices over Vant; an open dialog is a host layer. */
 export function createFeedback(layers: ReturnType<typeof createHostLayers>): Feedback {
   // each notice is a toast of its own, closed when the next comes: two never lie over each other
-  allowMultipleToast()
   const loading = createLoadingLayer()
   let notice: { close(): void } | undefined
   return {
     toast(text, { icon = 'none', duration = SHORT_TOAST_MS } = {}) {
-      const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
+      const kind: ToastKind = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
       notice?.close()
-      notice = showToast({ message: text, type, duration, className: 'app-toast', ...SPOKEN })
+      notice = showPlainToast(text, kind, duration)
     },
     showLoading(text = '') {
       loading.show(text)

@@ -47,6 +47,9 @@ export function createPictureBitmaps(make: BitmapMaker, size: () => number, sche
   }
 }
 
+/** the bitmaps made, kept loaded for as long as the page lives (a few distinct pictures) */
+const decoded: HTMLImageElement[] = []
+
 /** the picture drawn whole and centred on a square canvas, as a PNG held by the page */
 async function drawBitmap(src: string, size: number): Promise<string> {
   const img = new Image()
@@ -63,7 +66,15 @@ async function drawBitmap(src: string, size: number): Promise<string> {
   // a picture from a host without shared access leaves the canvas unreadable: toBlob throws
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))
   if (!blob) throw new Error(`no bitmap for ${src}`)
-  return URL.createObjectURL(blob)
+  const address = URL.createObjectURL(blob)
+  // loaded and decoded here, off the scroll, and held: a card's background of the same address
+  // then takes the loaded picture from the page's memory instead of loading and decoding it in
+  // the frame that first shows it
+  const shown = new Image()
+  shown.src = address
+  await shown.decode().catch(() => undefined)
+  decoded.push(shown)
+  return address
 }
 
 /** a card's picture box is about 160 px wide on a phone; drawn for the screen's pixel density */

@@ -56,6 +56,15 @@ describe('the warehouse screen', () => {
     expect(model.state.activeType).toBe(level ?? '')
   })
 
+  it('has the bitmap of each picture a page names made when the page comes, once a picture', async () => {
+    const asked = vi.spyOn(app.ctx.pictures, 'of')
+    const page = [...items(3, 1, { goodsImageUrl: 'http://img.test/a.svg' }), ...items(2, 4, { goodsImageUrl: 'http://img.test/b.svg' })]
+    app.server.on(LIST, ok(page)).on(TOTALS, ok({ count: 5 }))
+    open()
+    await app.flush()
+    expect(asked.mock.calls).toEqual([['http://img.test/a.svg'], ['http://img.test/b.svg']])
+  })
+
   it('drops a page that answers after the tab changed, and lists an id only once', async () => {
     app.server.hold(LIST)
     const model = open()

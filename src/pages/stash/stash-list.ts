@@ -25,6 +25,8 @@ export function useStashPages<T>(ctx: AppContext, options: StashPagesOptions<T>)
     async request(page, limit) {
       const res = await ctx.api.store.getGoodsInfo({ limit, page, level: options.level() })
       if (!Array.isArray(res?.data)) return res as unknown as Envelope<T[]>
+      // a picture not seen before has its bitmap made now, before its cards come into view
+      for (const src of new Set(res.data.map((item) => item.goodsImageUrl))) if (src) ctx.pictures.of(String(src))
       return { ...res, data: res.data.map(options.map) }
     },
   })
