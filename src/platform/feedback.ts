@@ -6,7 +6,7 @@ import type { Feedback } from './types'
 const dialogs = () => import('./feedback-dialogs')
 
 const SHORT_TOAST_MS = 1500
-// a toast is a notice read out once, not a dialog to move into (Vant draws it as a popup)
+// a toast is a notice read out once, not a dialog to move into (it is drawn as Vant's popup)
 const SPOKEN = { role: 'status', 'aria-live': 'polite' }
 /** above every popup of the screens: the loading layer takes every tap while it is up */
 const LOADING_LAYER = 10400
@@ -22,6 +22,14 @@ function toastSpinner(): HTMLElement {
   spinner.className = 'van-loading van-loading--circular van-toast__loading'
   spinner.innerHTML = SPINNER
   return spinner
+}
+
+/** the box of a toast of `kind`, as Vant draws it, in `layer` */
+function toastBox(kind: string, layer: number): HTMLElement {
+  const toast = document.createElement('div')
+  toast.className = `van-popup van-popup--center van-toast van-toast--middle van-toast--${kind}`
+  toast.style.zIndex = String(layer)
+  return toast
 }
 
 /** a toast's line of text */
@@ -46,9 +54,7 @@ function createLoadingLayer() {
   }
   function show(text: string) {
     hide()
-    const toast = document.createElement('div')
-    toast.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading'
-    toast.style.zIndex = String(LOADING_LAYER)
+    const toast = toastBox('loading', LOADING_LAYER)
     toast.setAttribute('role', 'status')
     toast.setAttribute('aria-label', text || '加载中')
     toast.dataset.test = 'loading-layer'
@@ -70,9 +76,8 @@ type ToastKind = 'text' | 'success' | 'fail' | 'loading'
  * for a line of text would hold the page up. It goes after `duration` ms, or when `close` is called.
  */
 function showPlainToast(text: string, kind: ToastKind, duration: number): { close(): void } {
-  const toast = document.createElement('div')
-  toast.className = `van-popup van-popup--center van-toast van-toast--middle van-toast--${kind} app-toast van-fade-enter-active`
-  toast.style.zIndex = String(TOAST_LAYER)
+  const toast = toastBox(kind, TOAST_LAYER)
+  toast.className += ' app-toast van-fade-enter-active'
   for (const [name, value] of Object.entries(SPOKEN)) toast.setAttribute(name, value)
   if (kind === 'success' || kind === 'fail') {
     const icon = document.createElement('i')
@@ -97,7 +102,7 @@ function showPlainToast(text: string, kind: ToastKind, duration: number): { clos
 
 /** Toasts, the loading layer, confirm dialogs and notices over Vant; an open dialog is a host layer. */
 export function createFeedback(layers: ReturnType<typeof createHostLayers>): Feedback {
-  // each notice is a toast of its own, closed when the next comes: two never lie over each other
+  // each notice is a toast of its own, closed (it fades out) when the next comes
   const loading = createLoadingLayer()
   let notice: { close(): void } | undefined
   return {

@@ -1,4 +1,4 @@
-import { ref, type ComputedRef, type InjectionKey } from 'vue'
+import type { ComputedRef, InjectionKey } from 'vue'
 
 /**
  * True while the screen is made ahead of its opening and drawn out of sight under the others: a
@@ -11,17 +11,17 @@ export const DRAWN_AHEAD: InjectionKey<ComputedRef<boolean>> = Symbol('the scree
 // nothing more: what it drew paints in the same frames as the screen in sight, and its first
 // paint of a picture holds those frames back. It draws on once released, or all of the rest when
 // it is opened.
-const holds = ref(0)
+let holds = 0
 let released: (() => void)[] = []
 
 /** holds back the drawing ahead until the answered function is called (once or more) */
 export function holdDrawingAhead(): () => void {
-  holds.value++
+  holds++
   let done = false
   return () => {
     if (done) return
     done = true
-    if (--holds.value > 0) return
+    if (--holds > 0) return
     const waiting = released
     released = []
     for (const go of waiting) go()
@@ -30,8 +30,8 @@ export function holdDrawingAhead(): () => void {
 
 /** resolves at once when nothing holds the drawing ahead back, else when it is released */
 export function drawingAheadFree(): Promise<void> {
-  return holds.value === 0 ? Promise.resolve() : new Promise((go) => released.push(go))
+  return holds === 0 ? Promise.resolve() : new Promise((go) => released.push(go))
 }
 
 /** true while the drawing ahead is held back */
-export const drawingAheadHeld = () => holds.value > 0
+export const drawingAheadHeld = () => holds > 0
