@@ -7,19 +7,23 @@ const consentPopup = (page: Page) => page.locator('[data-test="consent-popup"]:v
 
 test.describe('home screen', () => {
   test('first launch: agree, then the tab bar and the boxes show and the version is checked', async ({ app, page }) => {
-    // the loading layer is up for a moment before the consent: note what it was while it was up
+    // the loading layer is up for a moment before the consent: note what it was while it was up,
+    // and whether its spinner's arc swings (an animation the page's script thread draws each frame)
     await page.addInitScript(() => {
-      const w = window as unknown as { loadingSeen?: { text: string; blocked: boolean } }
+      const w = window as unknown as { loadingSeen?: { text: string; blocked: boolean; arcSwings: string } }
       new MutationObserver(() => {
         const layer = document.querySelector('[data-test="loading-layer"]')
-        if (layer && !w.loadingSeen) w.loadingSeen = { text: layer.getAttribute('aria-label') ?? '', blocked: document.body.classList.contains('van-toast--unclickable') }
+        const arc = layer?.querySelector('circle')
+        if (layer && arc && !w.loadingSeen) {
+          w.loadingSeen = { text: layer.getAttribute('aria-label') ?? '', blocked: document.body.classList.contains('van-toast--unclickable'), arcSwings: getComputedStyle(arc).animationName }
+        }
       }).observe(document, { childList: true, subtree: true })
     })
     await app.prepare({ agreed: false })
     await app.open()
     const home = app.top()
     await expect(consentPopup(page)).toContainText('用户协议和隐私政策')
-    expect(await page.evaluate(() => (window as unknown as { loadingSeen?: unknown }).loadingSeen)).toEqual({ text: '加载中', blocked: true })
+    expect(await page.evaluate(() => (window as unknown as { loadingSeen?: unknown }).loadingSeen)).toEqual({ text: '加载中', blocked: true, arcSwings: 'none' })
     await expect(page.locator('[data-test="loading-layer"]')).toHaveCount(0)
     expect(await page.evaluate(() => document.body.classList.contains('van-toast--unclickable'))).toBe(false)
     await expect(page.locator('.consent-cover')).toBeVisible()
