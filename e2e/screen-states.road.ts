@@ -73,6 +73,9 @@ test.describe('home', () => {
     await expect(home.getByText('暂无盲盒')).toHaveCount(0)
     await expect(home.getByText('¥0.00')).toHaveCount(0)
     await app.shot('home-loading')
+    // their sheen is a moved band, never a moved background the script thread paints each frame
+    const moving = await home.locator('.home__card-skeleton').first().evaluate((el) => [getComputedStyle(el).animationName, getComputedStyle(el, '::after').animationName])
+    expect(moving).toEqual(['none', 'q-skeleton'])
     // the skeletons have the cards' size: nothing below them moves when the boxes come
     const tops = () => home.locator('.home__entries, .home__grid').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top))
     const before = await tops()
