@@ -7,7 +7,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
 import { compileHintPlugin } from './build/compile-hint.ts'
-import { entryScreenPlugin, firstLoadFiles } from './build/entry-screen.ts'
+import { entryScreenPlugin, firstLoadFiles, libraryFilesOf } from './build/entry-screen.ts'
 import { fontFiles, textsUnder } from './build/font-files.ts'
 import { installablePlugins } from './build/installable.ts'
 import { splashFirstPlugin } from './build/splash-first.ts'
@@ -67,15 +67,16 @@ export default defineConfig(({ mode }) => ({
       plugins: [
         fontFiles({
           dir: fileURLToPath(new URL('./node_modules/.cache/fonts', import.meta.url)),
-          // the icons drawn: named by the first load's sources and the control library's
-          // components, then by the rest of the app's sources
-          sources: () => [
-            [
-              ...firstLoadFiles([join(appSources, 'main.ts'), ...['.model.ts', '.vue'].map((end) => join(appSources, `${ENTRY_PATH}${end}`))]).map((file) => readFileSync(file, 'utf8')),
-              ...textsUnder(fileURLToPath(new URL('./node_modules/vant/es', import.meta.url)), ['.mjs']),
-            ],
-            textsUnder(appSources, ['.vue', '.ts']),
-          ],
+          // the icons drawn: named by the first load's sources and the control library's modules
+          // they draw, then by the rest of the app's sources and the rest of the library
+          sources: () => {
+            const firstLoad = firstLoadFiles([join(appSources, 'main.ts'), ...['.model.ts', '.vue'].map((end) => join(appSources, `${ENTRY_PATH}${end}`))])
+            const library = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))
+            return [
+              [...firstLoad, ...libraryFilesOf(firstLoad, library)].map((file) => readFileSync(file, 'utf8')),
+              [...textsUnder(appSources, ['.vue', '.ts']), ...textsUnder(library, ['.mjs'])],
+            ]
+          },
         }),
       ],
     },

@@ -60,3 +60,33 @@ export function firstLoadFiles(starts: readonly string[]): string[] {
   }
   return [...found]
 }
+
+/**
+ * The control library's modules that `files` reach: the components their templates draw
+ * (`<van-swipe>`, which the resolver imports from the library's `swipe` folder), the folders they
+ * import from by path at once (`import 'vant/es/toast/style'`; an import on demand loads later),
+ * and what those modules import in turn. A component drawn only by a name put together at run
+ * time is not found.
+ */
+const LIBRARY_IMPORT = /^\s*(?:import|export)\s+(?!type\b)(?:[^'"]*?\bfrom\s+)?['"]vant\/es\/([a-z][a-z0-9-]*)\//gm
+
+export function libraryFilesOf(files: readonly string[], libraryDir: string): string[] {
+  const folders = new Set<string>()
+  for (const file of files) {
+    const text = readFileSync(file, 'utf8')
+    for (const [, name] of text.matchAll(/<van-([a-z][a-z0-9-]*)/g)) folders.add(name!)
+    for (const [, name] of text.matchAll(LIBRARY_IMPORT)) folders.add(name!)
+  }
+  const found = new Set<string>()
+  const queue = [...folders].map((name) => join(libraryDir, name, 'index.mjs')).filter((file) => existsSync(file))
+  while (queue.length) {
+    const file = queue.pop()!
+    if (found.has(file)) continue
+    found.add(file)
+    for (const [, path] of readFileSync(file, 'utf8').matchAll(STATIC_IMPORT)) {
+      const target = resolve(dirname(file), path!)
+      if (target.endsWith('.mjs') && existsSync(target)) queue.push(target)
+    }
+  }
+  return [...found]
+}

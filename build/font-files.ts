@@ -1,14 +1,15 @@
 // Fonts the stylesheets carry as data addresses (the control library's icon font, ~25 KB of its
 // 260 glyphs) are written out as files, so that a first load pays only for the glyphs it draws.
 // An icon font is cut by groups of source texts: the glyphs whose icon names the first group
-// names (the first load's code and the control library's components), then those the next group
-// names and no earlier one (the rest of the client), and all the others last, each its own face of
-// the same family with its `unicode-range`. The browser fetches a face only when a glyph of its
-// range is drawn, so the first screen gets the smallest part, and an icon named in a way the scan
-// misses (a name put together at run time) still draws, from the last part. A stylesheet names the files by relative addresses,
-// which the bundler treats as any other asset: hashed, copied beside the stylesheet; the
-// stylesheet's own hash covers the change. Remote fallbacks of such fonts (a CDN after the data
-// address) are dropped: the content policy allows fonts from the page and data addresses only.
+// names (the first load's code and the control library's modules it draws), then those the next
+// group names and no earlier one (the rest of the client and of the library), and all the others
+// last, each its own face of the same family with its `unicode-range`. The browser fetches a face
+// only when a glyph of its range is drawn, so the first screen gets the smallest part, and an icon
+// named in a way the scan misses (a name put together at run time) still draws, from a later part.
+// A stylesheet names the files by relative addresses, which the bundler treats as any other
+// asset: hashed, copied beside the stylesheet; the stylesheet's own hash covers the change. Remote
+// fallbacks of such fonts (a CDN after the data address) are dropped: the content policy allows
+// fonts from the page and data addresses only.
 import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, sep } from 'node:path'
