@@ -2,7 +2,7 @@
 import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { buildIsStale, chromiumFlags, findChromium, freePort, isRoot, root, run } from '../scripts/lib.mjs'
+import { buildIsStale, chromiumFlags, findChromium, freePort, isRoot, root, runTool } from '../scripts/lib.mjs'
 
 export function fail(message: string): never {
   console.error(message)
@@ -20,7 +20,7 @@ export function browser(): { executablePath: string; args: string[] } {
 export function ensureBuilt() {
   if (!buildIsStale()) return
   console.log('正在构建客户端…')
-  if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) fail('客户端构建失败')
+  if (runTool('vite', ['build', '--logLevel', 'warn']) !== 0) fail('客户端构建失败')
 }
 
 export interface StandIn {

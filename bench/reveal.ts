@@ -13,7 +13,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser } from '@playwright/test'
-import { root, run } from '../scripts/lib.mjs'
+import { root, runTool } from '../scripts/lib.mjs'
 import { BREAKDOWN_CATEGORIES, breakDown, breakdownLines, profileSamples, sourceNamer, type TaskBreakdown } from './breakdown.ts'
 import { browser as chromiumSettings, ensureBuilt, fail, median, MIN_SAMPLES, numberArg, padEnd, padStart, revealVerdict, startStandIn, worst } from './lib.ts'
 import { countFrames, framesOf, longTasks, markAt, rendererOf, type Task, type TraceEvent } from './trace.ts'
@@ -60,7 +60,7 @@ const mappedDir = join(tmpdir(), `quorbel-bench-reveal-${process.pid}`)
 if (breakdown) {
   console.log('正在构建带源映射的客户端…')
   process.on('exit', () => rmSync(mappedDir, { recursive: true, force: true }))
-  if (run('npx', ['vite', 'build', '--logLevel', 'warn', '--sourcemap', 'hidden', '--outDir', mappedDir, '--emptyOutDir']) !== 0) fail('客户端构建失败')
+  if (runTool('vite', ['build', '--logLevel', 'warn', '--sourcemap', 'hidden', '--outDir', mappedDir, '--emptyOutDir']) !== 0) fail('客户端构建失败')
 } else {
   ensureBuilt()
 }

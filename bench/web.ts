@@ -6,7 +6,7 @@
 import { join } from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
-import { root, run } from '../scripts/lib.mjs'
+import { root, runTool } from '../scripts/lib.mjs'
 import { browser, ensureBuilt, fail, median, MIN_SAMPLES, numberArg, padEnd, padStart, startStandIn } from './lib.ts'
 
 const runs = numberArg('runs', MIN_SAMPLES)
@@ -26,7 +26,7 @@ interface Figures {
 
 ensureBuilt()
 console.log('正在构建裸页 (bench/bare)…')
-if (run('npx', ['vite', 'build', '--config', join('bench', 'vite.config.ts'), '--logLevel', 'warn']) !== 0) fail('裸页构建失败')
+if (runTool('vite', ['build', '--config', join('bench', 'vite.config.ts'), '--logLevel', 'warn']) !== 0) fail('裸页构建失败')
 
 const client = await startStandIn()
 const bare = await startStandIn({ staticDir: join(root, 'bench', 'dist') })

@@ -14,6 +14,24 @@ export function run(command, args, options = {}) {
   return result.status ?? 1
 }
 
+/**
+ * The command that runs the program `bin` of the installed package `pkg` with this Node: what
+ * `npx` would find, without `npx`'s own start (a second and more, every time).
+ */
+export function toolCommand(pkg, bin = pkg.split('/').pop()) {
+  const dir = join(root, 'node_modules', pkg)
+  const bins = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')).bin
+  const file = typeof bins === 'string' ? bins : bins?.[bin]
+  if (!file) throw new Error(`${pkg} has no program ${bin}`)
+  return [process.execPath, join(dir, file)]
+}
+
+/** runs an installed package's program (see `toolCommand`) and answers its exit status */
+export function runTool(pkg, args, options = {}) {
+  const [node, script] = toolCommand(pkg)
+  return run(node, [script, ...args], options)
+}
+
 function lockHash() {
   return createHash('sha256').update(readFileSync(join(root, 'package-lock.json'))).update(process.version).digest('hex')
 }

@@ -2,10 +2,9 @@
 // when they are missing (apt-get, as root), then runs the type check, lint, model and
 // service tests, the production build with its size budget, and the road tests.
 // The last line counts every test and check: "N passed, N failed".
-import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
-import { ensureDeps, findChromium, freePort, hasCjkFont, isRoot, root, run } from './lib.mjs'
+import { ensureDeps, findChromium, freePort, hasCjkFont, isRoot, root, run, runTool } from './lib.mjs'
 
 const ci = process.env.CI === 'true'
 let passed = 0
@@ -74,12 +73,12 @@ ensureDeps()
 const reports = join(root, 'test-results')
 mkdirSync(reports, { recursive: true })
 
-check('类型检查 (vue-tsc)', run('npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']) === 0)
-check('代码检查 (eslint)', run('npx', ['eslint', '.', '--max-warnings', '0']) === 0)
+check('类型检查 (vue-tsc)', runTool('vue-tsc', ['--noEmit', '-p', 'tsconfig.json']) === 0)
+check('代码检查 (eslint)', runTool('eslint', ['.', '--max-warnings', '0']) === 0)
 
 const unitReport = join(reports, 'vitest.json')
 rmSync(unitReport, { force: true })
-const unitStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`])
+const unitStatus = runTool('vitest', ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`])
 const unit = readJson(unitReport)
 if (unit) {
   passed += unit.numPassedTests
@@ -90,7 +89,7 @@ if (unit) {
   check('模型与服务测试 (vitest)', false)
 }
 
-const built = run('npx', ['vite', 'build', '--logLevel', 'warn']) === 0
+const built = runTool('vite', ['build', '--logLevel', 'warn']) === 0
 check('生产构建 (vite build)', built)
 if (built) check('首页体积上限 (npm run size)', run('node', ['scripts/size.mjs']) === 0)
 
@@ -102,11 +101,9 @@ if (!browser) {
   const e2eReport = join(reports, 'playwright.json')
   rmSync(e2eReport, { force: true })
   const port = await freePort()
-  const status = spawnSync('npx', ['playwright', 'test', '--reporter=list,json'], {
-    cwd: root,
-    stdio: 'inherit',
+  const status = runTool('@playwright/test', ['test', '--reporter=list,json'], {
     env: { ...process.env, CHROMIUM_PATH: browser, E2E_PORT: String(port), PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport },
-  }).status
+  })
   const e2e = readJson(e2eReport)
   if (e2e?.stats) {
     passed += e2e.stats.expected

@@ -32,6 +32,19 @@ try {
   console.error(err.message)
   process.exit(1)
 }
+// started beside the client's build (`npm start`): serving waits until the build is there
+if (env.QUORBEL_AFTER_BUILD && process.send) {
+  await new Promise<void>((built) => {
+    const gone = () => process.exit(1)
+    process.once('disconnect', gone)
+    process.once('message', () => {
+      process.off('disconnect', gone)
+      process.disconnect?.()
+      built()
+    })
+  })
+}
+
 const dbPath = env.DB_PATH === ':memory:' ? ':memory:' : resolve(env.DB_PATH ?? 'data/quorbel.db')
 
 const app = await buildApp({
