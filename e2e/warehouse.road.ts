@@ -148,6 +148,64 @@ test.describe('the warehouse', () => {
     await expect(bubble).toHaveText(`+${(items[59].recyclePrice / 100).toFixed(2)}`)
   })
 
+  test("the next page's spinner shows only for a wait: none for a page that comes at once, then once one has been out 300 ms", async ({ app, page }) => {
+    const account = await app.signUp()
+    await app.grant(account, { goodsName: '化妆棉三盒装' }, { count: 50 })
+    await app.prepare({ token: account.token })
+    // the third page takes its time
+    await page.route(/\/store\/getMyStoreList\?(.*&)?page=3(&|$)/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500))
+      await route.continue()
+    })
+    await app.open(`#/${STASH}`)
+    await expect(cards(app).first()).toBeVisible()
+
+    // each frame: when a page went out (the list busy), and when the spinner was seen
+    await app.top().locator('.paged__next').evaluate((row) => {
+      const seen: { out: number[]; shown: number[] } = { out: [], shown: [] }
+      Object.assign(window, { spinnerSeen: seen })
+      let busy = false
+      let shown = false
+      const look = () => {
+        const nowBusy = row.closest('[aria-busy]')?.getAttribute('aria-busy') === 'true'
+        const nowShown = (row.querySelector('.van-loading') as HTMLElement | null)?.offsetParent != null
+        if (nowBusy && !busy) seen.out.push(performance.now())
+        if (nowShown && !shown) seen.shown.push(performance.now())
+        busy = nowBusy
+        shown = nowShown
+        requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+    })
+    const seen = () => page.evaluate(() => (window as unknown as { spinnerSeen: { out: number[]; shown: number[] } }).spinnerSeen)
+    const scroller = app.top().locator('.screen__scroll')
+    const scrollDown = () => scroller.evaluate((el) => el.scrollBy(0, el.clientHeight))
+
+    // the second page comes at once: it went out, and nothing showed
+    await expect(async () => {
+      await scrollDown()
+      expect((await seen()).out.length).toBeGreaterThan(0)
+    }).toPass({ timeout: 10_000 })
+    await expect(cards(app).filter({ hasText: '化妆棉三盒装' }).first()).toBeVisible()
+    await page.waitForTimeout(500)
+    expect((await seen()).shown).toEqual([])
+
+    // the third is held: "正在加载..." shows, but not before it has been out 300 ms
+    await expect(async () => {
+      await scrollDown()
+      expect((await seen()).out.length).toBeGreaterThan(1)
+    }).toPass({ timeout: 10_000 })
+    const spinner = app.top().locator('.paged__next .van-loading')
+    await expect(spinner).toBeVisible()
+    await expect(spinner).toContainText('正在加载...')
+    await app.shot('warehouse-next-page-waiting')
+    const { out, shown } = await seen()
+    expect(shown).toHaveLength(1)
+    expect(shown[0]! - out[1]!).toBeGreaterThanOrEqual(280)
+    // and it goes once the page has come
+    await expect(spinner).toBeHidden({ timeout: 5_000 })
+  })
+
   test('recycling a whole level leaves the other levels', async ({ app, page }) => {
     const account = await app.signUp()
     await app.grant(account, { goodsName: '经典香水礼盒' }, { count: 2 })
