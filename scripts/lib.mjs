@@ -15,13 +15,15 @@ export function run(command, args, options = {}) {
 }
 
 /**
- * The command that runs the program `bin` of the installed package `pkg` with this Node: what
- * `npx` would find, without `npx`'s own start (a second and more, every time).
+ * The command that runs a program of the installed package `pkg` with this Node (its only one,
+ * else the one named `bin`): what `npx` would find, without `npx`'s own start (a second and more,
+ * every time).
  */
 export function toolCommand(pkg, bin = pkg.split('/').pop()) {
   const dir = join(root, 'node_modules', pkg)
-  const bins = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')).bin
-  const file = typeof bins === 'string' ? bins : bins?.[bin]
+  const bins = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')).bin ?? {}
+  const programs = typeof bins === 'string' ? [bins] : Object.values(bins)
+  const file = programs.length === 1 ? programs[0] : bins[bin]
   if (!file) throw new Error(`${pkg} has no program ${bin}`)
   return [process.execPath, join(dir, file)]
 }
