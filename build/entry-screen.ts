@@ -46,20 +46,34 @@ const STATIC_IMPORT = /^\s*(?:import|export)\s+(?!type\b)(?:[^'"]*?\bfrom\s+)?['
  * `.ts`, or its folder's `index.ts`.
  */
 export function firstLoadFiles(starts: readonly string[]): string[] {
+  return reach(
+    starts.filter((file) => existsSync(file)),
+    (file, path) => {
+      const base = resolve(dirname(file), path)
+      const target = [base, `${base}.ts`, join(base, 'index.ts')].find((f) => existsSync(f) && statSync(f).isFile())
+      return target && /\.(ts|vue)$/.test(target) ? target : undefined
+    },
+  )
+}
+
+/** `starts` and each file `next` makes of a relative static import of a file reached, each once */
+function reach(starts: readonly string[], next: (file: string, path: string) => string | undefined): string[] {
   const found = new Set<string>()
-  const queue = starts.filter((file) => existsSync(file))
+  const queue = [...starts]
   while (queue.length) {
     const file = queue.pop()!
     if (found.has(file)) continue
     found.add(file)
     for (const [, path] of readFileSync(file, 'utf8').matchAll(STATIC_IMPORT)) {
-      const base = resolve(dirname(file), path!)
-      const target = [base, `${base}.ts`, join(base, 'index.ts')].find((f) => existsSync(f) && statSync(f).isFile())
-      if (target && /\.(ts|vue)$/.test(target)) queue.push(target)
+      const target = next(file, path!)
+      if (target) queue.push(target)
     }
   }
   return [...found]
 }
+
+/** a static import of a folder of the control library, by path */
+const LIBRARY_IMPORT = /^\s*(?:import|export)\s+(?!type\b)(?:[^'"]*?\bfrom\s+)?['"]vant\/es\/([a-z][a-z0-9-]*)\//gm
 
 /**
  * The control library's modules that `files` reach: the components their templates draw
@@ -68,8 +82,6 @@ export function firstLoadFiles(starts: readonly string[]): string[] {
  * and what those modules import in turn. A component drawn only by a name put together at run
  * time is not found.
  */
-const LIBRARY_IMPORT = /^\s*(?:import|export)\s+(?!type\b)(?:[^'"]*?\bfrom\s+)?['"]vant\/es\/([a-z][a-z0-9-]*)\//gm
-
 export function libraryFilesOf(files: readonly string[], libraryDir: string): string[] {
   const folders = new Set<string>()
   for (const file of files) {
@@ -77,16 +89,9 @@ export function libraryFilesOf(files: readonly string[], libraryDir: string): st
     for (const [, name] of text.matchAll(/<van-([a-z][a-z0-9-]*)/g)) folders.add(name!)
     for (const [, name] of text.matchAll(LIBRARY_IMPORT)) folders.add(name!)
   }
-  const found = new Set<string>()
-  const queue = [...folders].map((name) => join(libraryDir, name, 'index.mjs')).filter((file) => existsSync(file))
-  while (queue.length) {
-    const file = queue.pop()!
-    if (found.has(file)) continue
-    found.add(file)
-    for (const [, path] of readFileSync(file, 'utf8').matchAll(STATIC_IMPORT)) {
-      const target = resolve(dirname(file), path!)
-      if (target.endsWith('.mjs') && existsSync(target)) queue.push(target)
-    }
-  }
-  return [...found]
+  const starts = [...folders].map((name) => join(libraryDir, name, 'index.mjs')).filter((file) => existsSync(file))
+  return reach(starts, (file, path) => {
+    const target = resolve(dirname(file), path)
+    return target.endsWith('.mjs') && existsSync(target) ? target : undefined
+  })
 }
