@@ -1,14 +1,15 @@
 // What a screen or child model starts belongs to the effect scope it was made in: the navigator
 // makes every screen model inside its own scope and stops it when the screen closes, and a child
 // made through `useChild` lives in a scope nested in its parent's. Timers and children made here
-// stop with that scope, so no model keeps timer variables or dispose chains of its own.
+// stop with that scope, so no model keeps timer variables or dispose chains of its own. A view
+// component's setup runs in the component's scope, so its timers stop when it is unmounted.
 import { effectScope, getCurrentScope, onScopeDispose, ref, shallowRef, type EffectScope, type Ref } from 'vue'
 import { currentLayers, useOverlay, withLayers } from './overlays'
 
 function ownerScope(helper: string): EffectScope {
   const scope = getCurrentScope()
   if (!scope) {
-    throw new Error(`${helper}() belongs in a model factory: call it while the screen or child model is being made`)
+    throw new Error(`${helper}() belongs in a model factory or a component's setup: call it while the model or the component is being made`)
   }
   return scope
 }
