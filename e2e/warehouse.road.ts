@@ -160,9 +160,9 @@ test.describe('the warehouse', () => {
     await app.open(`#/${STASH}`)
     await expect(cards(app).first()).toBeVisible()
 
-    // each frame: when a page went out (the list busy), and when the spinner was seen
+    // each frame: when a page went out (the list busy) and came (not busy), and when the spinner was seen
     await app.top().locator('.paged__next').evaluate((row) => {
-      const seen: { out: number[]; shown: number[] } = { out: [], shown: [] }
+      const seen: { out: number[]; back: number[]; shown: number[] } = { out: [], back: [], shown: [] }
       Object.assign(window, { spinnerSeen: seen })
       let busy = false
       let shown = false
@@ -170,6 +170,7 @@ test.describe('the warehouse', () => {
         const nowBusy = row.closest('[aria-busy]')?.getAttribute('aria-busy') === 'true'
         const nowShown = (row.querySelector('.van-loading') as HTMLElement | null)?.offsetParent != null
         if (nowBusy && !busy) seen.out.push(performance.now())
+        if (!nowBusy && busy) seen.back.push(performance.now())
         if (nowShown && !shown) seen.shown.push(performance.now())
         busy = nowBusy
         shown = nowShown
@@ -177,18 +178,25 @@ test.describe('the warehouse', () => {
       }
       requestAnimationFrame(look)
     })
-    const seen = () => page.evaluate(() => (window as unknown as { spinnerSeen: { out: number[]; shown: number[] } }).spinnerSeen)
+    const seen = () => page.evaluate(() => (window as unknown as { spinnerSeen: { out: number[]; back: number[]; shown: number[] } }).spinnerSeen)
+    /** no frame showed the spinner sooner than 280 ms after its page went out */
+    const noEarlySpinner = ({ out, shown }: { out: number[]; shown: number[] }) => {
+      for (const at of shown) expect(at - Math.max(...out.filter((t) => t <= at))).toBeGreaterThanOrEqual(280)
+    }
     const scroller = app.top().locator('.screen__scroll')
     const scrollDown = () => scroller.evaluate((el) => el.scrollBy(0, el.clientHeight))
 
-    // the second page comes at once: it went out, and nothing showed
+    // the second page is not held: it went out and came, and no frame showed the spinner early
+    // (none at all when it came within 280 ms; a busy machine may take longer to answer)
     await expect(async () => {
       await scrollDown()
-      expect((await seen()).out.length).toBeGreaterThan(0)
+      expect((await seen()).back.length).toBeGreaterThan(0)
     }).toPass({ timeout: 10_000 })
     await expect(cards(app).filter({ hasText: '化妆棉三盒装' }).first()).toBeVisible()
     await page.waitForTimeout(500)
-    expect((await seen()).shown).toEqual([])
+    const second = await seen()
+    noEarlySpinner(second)
+    if (second.back[0]! - second.out[0]! < 280) expect(second.shown).toEqual([])
 
     // the third is held: "正在加载..." shows, but not before it has been out 300 ms
     await expect(async () => {
@@ -199,9 +207,9 @@ test.describe('the warehouse', () => {
     await expect(spinner).toBeVisible()
     await expect(spinner).toContainText('正在加载...')
     await app.shot('warehouse-next-page-waiting')
-    const { out, shown } = await seen()
-    expect(shown).toHaveLength(1)
-    expect(shown[0]! - out[1]!).toBeGreaterThanOrEqual(280)
+    const third = await seen()
+    noEarlySpinner(third)
+    expect(third.shown.filter((at) => at >= third.out[1]!)).toHaveLength(1)
     // and it goes once the page has come
     await expect(spinner).toBeHidden({ timeout: 5_000 })
   })

@@ -6,7 +6,7 @@ import type { Feedback } from './types'
 const dialogs = () => import('./feedback-dialogs')
 
 const SHORT_TOAST_MS = 1500
-// a toast is a notice read out once, not a dialog to move into (it is drawn as Vant's popup)
+// a toast or a notice is read out once, not a dialog to move into (Vant draws both as its popup)
 const SPOKEN = { role: 'status', 'aria-live': 'polite' }
 /** above every popup of the screens: the loading layer takes every tap while it is up */
 const LOADING_LAYER = 10400
@@ -154,7 +154,8 @@ export function createFeedback(layers: ReturnType<typeof createHostLayers>): Fee
     },
     notify(text, type = 'danger') {
       dialogs().then(
-        ({ showNotify }) => showNotify({ type, message: text }),
+        // the popup's own role is replaced: a notice has no name of its own, as a dialog would need
+        ({ showNotify }) => showNotify({ type, message: text, ...SPOKEN }),
         (err: unknown) => console.warn('notice not shown', text, err),
       )
     },
