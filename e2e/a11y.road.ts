@@ -108,11 +108,19 @@ test.describe('accessibility', () => {
   }
 
   test('a box: its popups, the reveal and the result', async ({ app, page }) => {
+    // someone else's ten-fold opening: the box's records are more than their list shows at once
+    const other = await app.signUp()
+    const box = await app.api<{ openTypeList: { id: string; count: number }[] }>('GET', 'box/getBoxDetail/1')
+    const ten = box.data.openTypeList.find((t) => t.count === 10)!
+    const opened = await app.api('POST', 'box/newOpenBox', { boxId: 1, openTypeId: ten.id, lotteryNumber: 10 }, other.token)
+    expect(opened.success, opened.message).toBe(true)
     const me = await app.signUp()
     await app.prepare({ token: me.token })
     await visit(app, 'pages/home/blindBoxDetail/index?id=1')
     const detail = app.top()
     await detail.locator('.detail__records').click()
+    const records = page.locator('.records__list')
+    await expect.poll(() => records.evaluate((list) => list.scrollHeight > list.clientHeight)).toBe(true)
     await checkPopup(page, '开箱记录')
     await detail.locator('.level .card').first().click()
     await checkPopup(page, '商品详情')
