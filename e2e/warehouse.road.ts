@@ -152,9 +152,11 @@ test.describe('the warehouse', () => {
     const account = await app.signUp()
     await app.grant(account, { goodsName: '化妆棉三盒装' }, { count: 50 })
     await app.prepare({ token: account.token })
-    // the third page takes its time
+    // the third page is held until the road lets it go
+    let letThirdGo = () => {}
+    const thirdHeld = new Promise<void>((resolve) => (letThirdGo = resolve))
     await page.route(/\/store\/getMyStoreList\?(.*&)?page=3(&|$)/, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500))
+      await thirdHeld
       await route.continue()
     })
     await app.open(`#/${STASH}`)
@@ -211,6 +213,7 @@ test.describe('the warehouse', () => {
     noEarlySpinner(third)
     expect(third.shown.filter((at) => at >= third.out[1]!)).toHaveLength(1)
     // and it goes once the page has come
+    letThirdGo()
     await expect(spinner).toBeHidden({ timeout: 5_000 })
   })
 
