@@ -109,11 +109,7 @@ test.describe('accessibility', () => {
 
   test('a box: its popups, the reveal and the result', async ({ app, page }) => {
     // someone else's ten-fold opening: the box's records are more than their list shows at once
-    const other = await app.signUp()
-    const box = await app.api<{ openTypeList: { id: string; count: number }[] }>('GET', 'box/getBoxDetail/1')
-    const ten = box.data.openTypeList.find((t) => t.count === 10)!
-    const opened = await app.api('POST', 'box/newOpenBox', { boxId: 1, openTypeId: ten.id, lotteryNumber: 10 }, other.token)
-    expect(opened.success, opened.message).toBe(true)
+    await app.openBox(await app.signUp(), 1, 10)
     const me = await app.signUp()
     await app.prepare({ token: me.token })
     await visit(app, 'pages/home/blindBoxDetail/index?id=1')

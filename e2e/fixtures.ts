@@ -60,6 +60,15 @@ export class AppDriver {
     return answer.data.storeIds
   }
 
+  /** an opening of box `boxId`, `count` at a time (1, 3, 5 or 10), paid by the account through the service */
+  async openBox(account: Account, boxId: string | number, count = 1) {
+    const detail = await this.api<{ openTypeList: { id: string; count: number }[] }>('GET', `box/getBoxDetail/${boxId}`)
+    const type = detail.data.openTypeList.find((t) => t.count === count)
+    expect(type, `box ${boxId} opens ${count} at a time`).toBeDefined()
+    const opened = await this.api('POST', 'box/newOpenBox', { boxId, openTypeId: type!.id, lotteryNumber: count }, account.token)
+    expect(opened.success, opened.message).toBe(true)
+  }
+
   /**
    * sends a waiting order through the operator's dispatch route (the run's stand-in has
    * `OPERATOR_DISPATCH=on`): it becomes "待收货" with the courier and tracking number.

@@ -54,14 +54,6 @@ async function signedIn(app: AppDriver) {
   return account
 }
 
-/** a real opening of box 1 by the account, so that the box has records */
-async function openBoxOnce(app: AppDriver, token: string) {
-  const box = await app.api<{ openTypeList: { id: string; count: number }[] }>('GET', 'box/getBoxDetail/1')
-  const type = box.data.openTypeList.find((t) => t.count === 1)!
-  const opened = await app.api('POST', 'box/newOpenBox', { boxId: 1, openTypeId: type.id, lotteryNumber: 1 }, token)
-  expect(opened.success, opened.message).toBe(true)
-}
-
 test.describe('home', () => {
   test('slow: skeletons in the shape of the carousel and the grid, never zeros or "暂无盲盒"', async ({ app }) => {
     await signedIn(app)
@@ -200,7 +192,7 @@ test.describe('records popup', () => {
 
   test('slow, then lost: skeleton lines, then the failure with "重试", which loads the records', async ({ app, page }) => {
     const account = await signedIn(app)
-    await openBoxOnce(app, account.token)
+    await app.openBox(account, 1)
     const records = await faulty(page, [RECORDS], 'slow')
     const popup = await openRecords(app, page)
     await expect(popup.locator('.records__line--skeleton')).toHaveCount(5)
@@ -215,6 +207,24 @@ test.describe('records popup', () => {
     await popup.getByRole('button', { name: '重试' }).click()
     await expect(popup.locator('.records__line').first()).toContainText('抽出了')
     await app.shot('records-loaded')
+  })
+
+  test('the records scroll in their own box, and its end asks for the next page', async ({ app, page }) => {
+    // a ten-fold opening: more records than the first page of five
+    await app.openBox(await app.signUp(), 1, 10)
+    await signedIn(app)
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('getListByBoxIdAndLevel')) asked.push(new URL(r.url()).searchParams.get('page') ?? '')
+    })
+    const popup = await openRecords(app, page)
+    const lines = popup.locator('.records__line')
+    await expect(lines.first()).toContainText('抽出了')
+    // five lines leave the end of the box near: the next page is asked for at once, and more on
+    // scrolling to the end
+    await popup.locator('.records__list').evaluate((list) => list.scrollTo(0, list.scrollHeight))
+    await expect.poll(() => lines.count()).toBeGreaterThanOrEqual(10)
+    expect(asked.slice(0, 2)).toEqual(['1', '2'])
   })
 
   test('HTTP 500 is a failure, never "暂无数据"; an empty box says it has no records', async ({ app, page }) => {

@@ -11,10 +11,7 @@ const counts = (app: AppDriver, who: Account) =>
 async function openTenfold(app: AppDriver, who: Account, boxName: string) {
   const boxes = (await app.api<{ id: string; name: string }[]>('GET', 'box/getRecommendBox', { channel: '' })).data
   const box = boxes.find((b) => b.name === boxName)!
-  const detail = (await app.api<{ openTypeList: { id: string; count: number }[] }>('GET', `box/getBoxDetail/${box.id}`)).data
-  const ten = detail.openTypeList.find((t) => t.count === 10)!
-  const opened = await app.api('POST', 'box/newOpenBox', { boxId: box.id, openTypeId: ten.id, lotteryNumber: 10 }, who.token)
-  expect(opened.success, opened.message).toBe(true)
+  await app.openBox(who, box.id, 10)
 }
 
 async function claim(app: AppDriver, who: Account) {
