@@ -162,19 +162,22 @@ test.describe('the warehouse', () => {
     await app.open(`#/${STASH}`)
     await expect(cards(app).first()).toBeVisible()
 
-    // each frame: when a page went out (the list busy) and came (not busy), and when the spinner was seen
+    // when a page went out (the list busy) and came (not busy), from the attribute's every change,
+    // and the frames that showed the spinner
     await app.top().locator('.paged__next').evaluate((row) => {
       const seen: { out: number[]; back: number[]; shown: number[] } = { out: [], back: [], shown: [] }
       Object.assign(window, { spinnerSeen: seen })
-      let busy = false
+      const list = row.closest('[aria-busy]')!
+      let busy = list.getAttribute('aria-busy') === 'true'
+      new MutationObserver(() => {
+        const nowBusy = list.getAttribute('aria-busy') === 'true'
+        if (nowBusy !== busy) (nowBusy ? seen.out : seen.back).push(performance.now())
+        busy = nowBusy
+      }).observe(list, { attributes: true, attributeFilter: ['aria-busy'] })
       let shown = false
       const look = () => {
-        const nowBusy = row.closest('[aria-busy]')?.getAttribute('aria-busy') === 'true'
         const nowShown = (row.querySelector('.van-loading') as HTMLElement | null)?.offsetParent != null
-        if (nowBusy && !busy) seen.out.push(performance.now())
-        if (!nowBusy && busy) seen.back.push(performance.now())
         if (nowShown && !shown) seen.shown.push(performance.now())
-        busy = nowBusy
         shown = nowShown
         requestAnimationFrame(look)
       }
