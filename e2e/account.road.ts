@@ -53,8 +53,9 @@ test.describe('account', () => {
     await expect(app.top()).toHaveAttribute('data-screen', 'pages/login/IdtfCode')
     await expect(app.top()).toContainText(`${phone.slice(0, 3)} ${phone.slice(3, 7)} ${phone.slice(7)}`)
     // typing moves from box to box by itself
-    await page.keyboard.type(SMS_CODE)
     const boxes = app.top().locator('input[inputmode="numeric"]')
+    await expect(boxes.first()).toBeFocused()
+    await page.keyboard.type(SMS_CODE)
     await expect(boxes).toHaveCount(4)
     for (let i = 0; i < 4; i++) await expect(boxes.nth(i)).toHaveValue(SMS_CODE[i])
     await app.shot('account-code')
@@ -83,8 +84,10 @@ test.describe('account', () => {
     await expect(app.top()).toHaveAttribute('data-screen', 'pages/login/IdtfCode')
     // any four digits other than the code the stand-in accepts
     const wrong = [...SMS_CODE].map((d) => String((Number(d) + 1) % 10)).join('')
-    await page.keyboard.type(wrong)
     const boxes = app.top().locator('input[inputmode="numeric"]')
+    // the screen puts the focus in the first box once it is drawn; keys before that go nowhere
+    await expect(boxes.first()).toBeFocused()
+    await page.keyboard.type(wrong)
     // backspace deletes the last digit, then steps back one box at a time
     await page.keyboard.press('Backspace')
     await expect(boxes.nth(3)).toHaveValue('')

@@ -230,6 +230,7 @@ test.describe('shipping', () => {
     await app.top().locator('input[type="tel"]').pressSequentially(phoneB)
     await app.top().getByRole('button', { name: '同意协议并登录' }).click()
     await expect(app.top()).toHaveAttribute('data-screen', 'pages/login/IdtfCode')
+    await expect(app.top().locator('input[inputmode="numeric"]').first()).toBeFocused()
     await page.keyboard.type(SMS_CODE)
     await app.top().getByRole('button', { name: '同意协议并登录' }).click()
     await expect(app.top()).toHaveAttribute('data-screen', 'pages/home/index')
